@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test';
+
+const ROUTE_TITLES: Array<[string, string]> = [
+  ['/about_us', 'हाम्रो बारेमा'],
+  ['/contact_address', 'सम्पर्क ठेगाना'],
+  ['/auth', 'Login'],
+  ['/profile', 'Profile'],
+  ['/contactlist', 'टेलिफोन डायरी'],
+  ['/contactdetail', 'फोन डायरी'],
+  ['/hakimlist', 'कर्मचारी विवरण'],
+  ['/about', 'About Us'],
+  ['/contact-us', 'Contact Us'],
+  ['/reset_password', 'Reset Password'],
+  ['/change_password', 'Change Password'],
+  ['/imagepick', 'Upload Your Prescription'],
+];
+
+test.describe('route names', () => {
+  for (const [route, title] of ROUTE_TITLES) {
+    test(`${route} opens its screen above a home screen`, async ({ page }) => {
+      await page.goto(route);
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe(route);
+      // The phone's back gesture pops it and leaves the home screen.
+      await page.goBack();
+      await expect(page.locator('[data-route="/"]')).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/');
+    });
+  }
+
+  test('the home route opens the home screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+});
+
+test('the app bar is dark blue without a shadow in light, black in dark, kept across a reload', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/hakimlist');
+  const bar = page.locator('header').first();
+  await expect(bar).toHaveCSS('background-color', 'rgb(35, 48, 73)');
+  await expect(bar).toHaveCSS('box-shadow', 'none');
+  await page.goBack();
+  await page.getByRole('switch').first().check();
+  await page.goto('/hakimlist');
+  await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await page.reload();
+  await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+});

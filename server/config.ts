@@ -1,0 +1,52 @@
+import { parseArgs } from 'node:util';
+import type { AppOptions } from './app';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  app: AppOptions;
+}
+
+function integer(name: string, raw: string | undefined, fallback: number, min: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw.trim());
+  if (value < min) throw new Error(`${name} must be at least ${min}`);
+  return value;
+}
+
+/** Flags win over environment variables, which win over defaults. */
+export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig {
+  const { values } = parseArgs({
+    args: argv,
+    strict: true,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      employees: { type: 'string' },
+      seed: { type: 'string' },
+      'token-ttl': { type: 'string' },
+      dist: { type: 'string' },
+      'upload-dir': { type: 'string' },
+      'max-upload-bytes': { type: 'string' },
+      'no-dev-endpoints': { type: 'boolean' },
+    },
+  });
+
+  const port = integer('--port', values.port ?? env.PORT, 8080, 0);
+  if (port > 65535) throw new Error('--port must be at most 65535');
+
+  const app: AppOptions = {
+    employees: integer('--employees', values.employees ?? env.SEED_EMPLOYEES, 300, 0),
+    seed: integer('--seed', values.seed, 1, 0),
+    tokenTtlSeconds: integer('--token-ttl', values['token-ttl'] ?? env.TOKEN_TTL, 86400, 0),
+    distDir: values.dist ?? 'dist',
+    maxUploadBytes: integer('--max-upload-bytes', values['max-upload-bytes'], 10 * 1024 * 1024, 1),
+    devEndpoints: values['no-dev-endpoints'] !== true,
+    demoPassword: env.DEMO_PASSWORD ?? 'zov-demo-2026',
+  };
+  if (values['upload-dir'] !== undefined) app.uploadDir = values['upload-dir'];
+  if (env.TOKEN_SECRET !== undefined && env.TOKEN_SECRET !== '') app.tokenSecret = env.TOKEN_SECRET;
+
+  return { host: values.host ?? env.HOST ?? '127.0.0.1', port, app };
+}

@@ -1,0 +1,105 @@
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { Context, MiddlewareHandler } from 'hono';
+
+/**
+ * Headers every response carries. This is the one place to add the
+ * Content-Security-Policy when it is settled.
+ */
+export function securityHeaders(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    c.res.headers.set('Referrer-Policy', 'no-referrer');
+  };
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+// Files that name the current build must be revalidated; hashed assets never change.
+const ALWAYS_REVALIDATE = new Set(['/index.html', '/sw.js', '/registerSW.js', '/manifest.webmanifest']);
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Build output sits directly in /assets/ with an 8-character content hash; files
+// copied from public/ (e.g. /assets/images/) keep their names and may change.
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+function cacheControl(urlPath: string): string {
+  if (ALWAYS_REVALIDATE.has(urlPath)) return 'no-cache';
+  if (HASHED_ASSET.test(urlPath)) return IMMUTABLE;
+  return 'no-cache';
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Maps a URL path to a file inside root, or null when it would leave root.
+ * Decoding happens here because %2f and %5c survive URL normalisation.
+ */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const base = path.resolve(root);
+  const target = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
+  const relative = path.relative(base, target);
+  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return null;
+  if (decoded.split('/').some((seg) => seg === '..')) return null;
+  return target;
+}
+
+/** Serves the built app; unknown extension-less paths get index.html so client routes work. */
+export function appHandler(distDir: string) {
+  const root = path.resolve(distDir);
+  const indexFile = path.join(root, 'index.html');
+
+  const send = async (c: Context, file: string, urlPath: string) => {
+    const body = await readFile(file);
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return c.body(body, 200, { 'Content-Type': type, 'Cache-Control': cacheControl(urlPath) });
+  };
+
+  return async (c: Context) => {
+    const urlPath = c.req.path;
+    if (urlPath.startsWith('/api/') || urlPath.startsWith('/media/')) return c.notFound();
+
+    if (urlPath !== '/') {
+      const file = resolveInside(root, urlPath);
+      if (file === null) return c.text('Not found', 404);
+      if (await isFile(file)) return send(c, file, urlPath);
+      const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+      if (last.includes('.')) return c.text('Not found', 404);
+    }
+
+    if (!(await isFile(indexFile))) return c.text('Build the app first: npm run build', 503);
+    return send(c, indexFile, '/index.html');
+  };
+}

@@ -1,0 +1,82 @@
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+const KEY_LENGTH = 32;
+
+export interface User {
+  mobile: string;
+  name: string;
+  salt: Buffer;
+  hash: Buffer;
+  /** Overrides the server-wide token lifetime for this user. */
+  tokenTtlSeconds?: number;
+  /** Tokens carrying an older generation are refused. */
+  tokenGeneration: number;
+}
+
+function hashAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+export function randomPassword(length = 12): string {
+  let s = '';
+  for (let i = 0; i < length; i++) s += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return s;
+}
+
+export class UserStore {
+  private readonly users = new Map<string, User>();
+  // Used for unknown mobiles so a miss costs as much as a wrong password.
+  private readonly decoy = { salt: randomBytes(16), hash: randomBytes(KEY_LENGTH) };
+  private nextDevNumber = 1;
+
+  /** Synchronous so the app can be built with its demo accounts in place. */
+  addSync(mobile: string, name: string, password: string): User {
+    const salt = randomBytes(16);
+    const user: User = { mobile, name, salt, hash: scryptSync(password, salt, KEY_LENGTH), tokenGeneration: 0 };
+    this.users.set(mobile, user);
+    return user;
+  }
+
+  async add(mobile: string, name: string, password: string, tokenTtlSeconds?: number): Promise<User> {
+    const salt = randomBytes(16);
+    const user: User = { mobile, name, salt, hash: await hashAsync(password, salt), tokenGeneration: 0 };
+    if (tokenTtlSeconds !== undefined) user.tokenTtlSeconds = tokenTtlSeconds;
+    this.users.set(mobile, user);
+    return user;
+  }
+
+  get(mobile: string): User | undefined {
+    return this.users.get(mobile);
+  }
+
+  has(mobile: string): boolean {
+    return this.users.has(mobile);
+  }
+
+  /** A mobile number no other account uses. */
+  freshMobile(): string {
+    for (;;) {
+      const mobile = `97${String(this.nextDevNumber++).padStart(8, '0')}`;
+      if (!this.users.has(mobile)) return mobile;
+    }
+  }
+
+  async checkPassword(mobile: string, password: string): Promise<User | null> {
+    const user = this.users.get(mobile);
+    const target = user ?? this.decoy;
+    const key = await hashAsync(password, target.salt);
+    const same = timingSafeEqual(key, target.hash);
+    return user && same ? user : null;
+  }
+
+  async setPassword(user: User, password: string): Promise<void> {
+    const salt = randomBytes(16);
+    const hash = await hashAsync(password, salt);
+    user.salt = salt;
+    user.hash = hash;
+  }
+}

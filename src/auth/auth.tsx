@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../common/screen';
+
+export function Auth() {
+  return <PlaceholderScreen title="Login" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './screen';
+
+export function ImageHelper() {
+  return <PlaceholderScreen title="Upload Your Prescription" />;
+}

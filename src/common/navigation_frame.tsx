@@ -1,0 +1,39 @@
+import { Suspense } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useListenable } from './change_notifier';
+import { RouteContext } from './route';
+import type { Navigation } from '../platform/navigation';
+import { routes } from '../routes';
+
+/**
+ * Every screen of the stack stays mounted with its state; only the top one is shown.
+ * Dialog entries draw nothing of their own: the screen below them stays visible.
+ */
+export function NavigationFrame({ navigation }: { navigation: Navigation }) {
+  useListenable(navigation);
+  const screens = navigation.entries.filter((e) => !e.onDismiss);
+  return (
+    <>
+      {screens.map((entry, index) => {
+        const Screen = routes[entry.name];
+        const isTop = index === screens.length - 1;
+        return (
+          <Box key={entry.key} hidden={!isTop} data-route={entry.name} sx={{ minHeight: '100dvh' }}>
+            <RouteContext.Provider value={{ entry, isTop }}>
+              <Suspense fallback={<PageSpinner />}>{Screen ? <Screen /> : null}</Suspense>
+            </RouteContext.Provider>
+          </Box>
+        );
+      })}
+    </>
+  );
+}
+
+function PageSpinner() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+/** Deployment values, read once at start-up from the build's environment. */
+export interface Settings {
+  /** Scheme and host of the backend; endpoint paths are appended to it as they stand. */
+  apiBaseUrl: string;
+  /** Host looked up to tell online from offline. */
+  probeHost: string;
+  /** Base to which a contact entry's picture path is appended. */
+  imageBaseUrl: string;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function readSettings(
+  env: Record<string, string | undefined> = import.meta.env,
+  origin: string = location.origin,
+): Settings {
+  const apiBaseUrl = withoutTrailingSlash(env.VITE_API_BASE_URL || origin);
+  return {
+    apiBaseUrl,
+    probeHost: env.VITE_PROBE_HOST || new URL(apiBaseUrl).host,
+    imageBaseUrl: withoutTrailingSlash(env.VITE_IMAGE_BASE_URL || apiBaseUrl),
+  };
+}
+
+let current: Settings | undefined;
+
+/** The settings of this run. */
+export function settings(): Settings {
+  current ??= readSettings();
+  return current;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './common/screen';
+
+export function ContactDetail() {
+  return <PlaceholderScreen title="फोन डायरी" />;
+}

@@ -1,0 +1,93 @@
+export interface PickedImage {
+  /** Stable for the life of the page; the picker knows the item by it. */
+  identifier: string;
+  name: string;
+}
+
+export interface PickOptions {
+  maxImages: number;
+  enableCamera: boolean;
+  selected: readonly PickedImage[];
+  android?: Record<string, string | boolean>;
+  ios?: Record<string, string>;
+}
+
+export class PickerCancelled extends Error {
+  constructor() {
+    super('The user cancelled the picker');
+    this.name = 'PickerCancelled';
+  }
+}
+
+export interface ImagePicker {
+  /** The complete new selection; rejects on cancel or refused access. */
+  pickImages(options: PickOptions): Promise<PickedImage[]>;
+  /** Encoded thumbnail bytes, at most width by height. */
+  thumbnail(item: PickedImage, width: number, height: number, quality: number): Promise<Blob>;
+  /** The full image's encoded bytes. */
+  original(item: PickedImage, quality: number): Promise<Uint8Array>;
+}
+
+/**
+ * `<input type=file multiple>` cannot show a preselection, so picking again adds the new
+ * files to the preselected ones (up to the limit).
+ */
+export class WebImagePicker implements ImagePicker {
+  private readonly files = new Map<string, File>();
+  private nextId = 1;
+
+  pickImages(options: PickOptions): Promise<PickedImage[]> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = true;
+      input.hidden = true;
+      input.dataset.testid = 'image-picker-input';
+      const finish = () => input.remove();
+      input.addEventListener('change', () => {
+        const picked = [...(input.files ?? [])].map((file) => {
+          const identifier = `img-${this.nextId++}`;
+          this.files.set(identifier, file);
+          return { identifier, name: file.name };
+        });
+        finish();
+        if (picked.length === 0) reject(new PickerCancelled());
+        else resolve([...options.selected, ...picked].slice(0, options.maxImages));
+      });
+      input.addEventListener('cancel', () => {
+        finish();
+        reject(new PickerCancelled());
+      });
+      document.body.append(input);
+      input.click();
+    });
+  }
+
+  private file(item: PickedImage): File {
+    const file = this.files.get(item.identifier);
+    if (!file) throw new Error('unknown image');
+    return file;
+  }
+
+  async thumbnail(
+    item: PickedImage,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<Blob> {
+    const bitmap = await createImageBitmap(this.file(item));
+    const scale = Math.min(1, Math.max(width / bitmap.width, height / bitmap.height));
+    const canvas = new OffscreenCanvas(
+      Math.max(1, Math.round(bitmap.width * scale)),
+      Math.max(1, Math.round(bitmap.height * scale)),
+    );
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  }
+
+  async original(item: PickedImage): Promise<Uint8Array> {
+    return new Uint8Array(await this.file(item).arrayBuffer());
+  }
+}

@@ -1,0 +1,84 @@
+import { del, get, set, type UseStore } from 'idb-keyval';
+import { openStore } from './idb';
+
+/** Text by key, served strictly in the order the requests were issued. */
+export interface SecureStore {
+  write(key: string, value: string): Promise<void>;
+  read(key: string): Promise<string | null>;
+  delete(key: string): Promise<void>;
+}
+
+/** Runs async jobs one after another, in the order they were queued. */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job, job);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const KEY_ENTRY = '__key__';
+
+/**
+ * IndexedDB with every value sealed by AES-GCM under a non-extractable WebCrypto key that
+ * lives in the same database: a copy of the storage files does not reveal the values.
+ */
+export class WebSecureStore implements SecureStore {
+  private readonly queue = new SerialQueue();
+  private readonly store: UseStore;
+  private key: Promise<CryptoKey> | undefined;
+
+  constructor(name = 'zov-secure') {
+    this.store = openStore(name);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const existing = await get<CryptoKey>(KEY_ENTRY, this.store);
+      if (existing) return existing;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await set(KEY_ENTRY, created, this.store);
+      return created;
+    })();
+    return this.key;
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.queue.run(async () => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await this.cryptoKey(),
+        new TextEncoder().encode(value),
+      );
+      await set(`v:${key}`, { iv, data } satisfies Sealed, this.store);
+    });
+  }
+
+  read(key: string): Promise<string | null> {
+    return this.queue.run(async () => {
+      const sealed = await get<Sealed>(`v:${key}`, this.store);
+      if (!sealed) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this.cryptoKey(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.queue.run(() => del(`v:${key}`, this.store));
+  }
+}

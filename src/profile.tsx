@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './common/screen';
+
+export function UserProfile() {
+  return <PlaceholderScreen title="Profile" />;
+}

@@ -1,0 +1,251 @@
+import type { HostLookup } from '../platform/host_lookup';
+import { SocketException } from '../platform/host_lookup';
+import type { Headers, Http, HttpBody, HttpResponse } from '../platform/http';
+import type { ImagePicker, PickOptions, PickedImage } from '../platform/image_picker';
+import { PickerCancelled } from '../platform/image_picker';
+import { NavigationStack } from '../platform/navigation';
+import type { Platform } from '../platform/platform';
+import type { PreferenceStore } from '../platform/preference_store';
+import { SerialQueue, type SecureStore } from '../platform/secure_store';
+import type { Cancel, Timer } from '../platform/timer';
+import type { ToastOptions, Toaster } from '../platform/toast';
+import type { UrlLauncher } from '../platform/url_launcher';
+
+export interface SentRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Headers;
+  body?: HttpBody;
+}
+
+type Reply = HttpResponse | Error | (() => HttpResponse | Error | Promise<HttpResponse | Error>);
+
+/** Answers by "METHOD url"; records every request in order. Unscripted requests answer 404. */
+export class FakeHttp implements Http {
+  readonly requests: SentRequest[] = [];
+  private readonly replies = new Map<string, Reply[]>();
+
+  /** Queues replies for a request; the last one repeats. */
+  on(method: 'GET' | 'POST', url: string, ...replies: Reply[]): this {
+    this.replies.set(`${method} ${url}`, replies);
+    return this;
+  }
+
+  get(url: string, headers: Headers = {}): Promise<HttpResponse> {
+    return this.answer({ method: 'GET', url, headers });
+  }
+
+  post(url: string, body: HttpBody, headers: Headers = {}): Promise<HttpResponse> {
+    return this.answer({ method: 'POST', url, headers, body });
+  }
+
+  private async answer(request: SentRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const queue = this.replies.get(`${request.method} ${request.url}`);
+    const next = queue && (queue.length > 1 ? queue.shift() : queue[0]);
+    const reply = typeof next === 'function' ? await next() : next;
+    if (reply instanceof Error) throw reply;
+    return reply ?? { status: 404, body: 'not found' };
+  }
+}
+
+/** Ordered like the real store; each request takes a turn of the event loop. */
+export class FakeSecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  readonly log: string[] = [];
+  failReads = false;
+  failDeletes = false;
+  private readonly queue = new SerialQueue();
+
+  write(key: string, value: string): Promise<void> {
+    return this.queue.run(async () => {
+      await tick();
+      this.log.push(`write ${key}`);
+      this.values.set(key, value);
+    });
+  }
+
+  read(key: string): Promise<string | null> {
+    return this.queue.run(async () => {
+      await tick();
+      this.log.push(`read ${key}`);
+      if (this.failReads) throw new Error('secure store unreadable');
+      return this.values.get(key) ?? null;
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.queue.run(async () => {
+      await tick();
+      this.log.push(`delete ${key}`);
+      if (this.failDeletes) throw new Error('secure store cannot delete');
+      this.values.delete(key);
+    });
+  }
+}
+
+export class FakePreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, boolean | string>();
+  readonly writes: Array<[string, boolean | string]> = [];
+  failReads = false;
+
+  async getBool(key: string): Promise<boolean | null> {
+    await tick();
+    if (this.failReads) throw new Error('preferences unreadable');
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+  }
+
+  async getString(key: string): Promise<string | null> {
+    await tick();
+    if (this.failReads) throw new Error('preferences unreadable');
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+  }
+}
+
+export class FakeHostLookup implements HostLookup {
+  readonly lookups: string[] = [];
+  /** Addresses to answer, or 'offline' for the socket-level failure, or another error. */
+  answer: string[] | 'offline' | Error = ['127.0.0.1'];
+
+  async lookup(host: string): Promise<string[]> {
+    this.lookups.push(host);
+    await tick();
+    if (this.answer === 'offline') throw new SocketException('offline');
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  async launch(url: string): Promise<boolean> {
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export class FakeToaster implements Toaster {
+  readonly shown: ToastOptions[] = [];
+  show(options: ToastOptions): void {
+    this.shown.push(options);
+  }
+  get texts(): string[] {
+    return this.shown.map((t) => t.text);
+  }
+}
+
+/** Ticks only when the test says so. */
+export class FakeTimer implements Timer {
+  private readonly timers = new Map<number, { ms: number; tick: () => void }>();
+  private nextId = 1;
+
+  periodic(ms: number, tick: () => void): Cancel {
+    const id = this.nextId++;
+    this.timers.set(id, { ms, tick });
+    return () => this.timers.delete(id);
+  }
+
+  get active(): number {
+    return this.timers.size;
+  }
+
+  get intervals(): number[] {
+    return [...this.timers.values()].map((t) => t.ms);
+  }
+
+  tickAll(): void {
+    for (const timer of [...this.timers.values()]) timer.tick();
+  }
+}
+
+export class FakeImagePicker implements ImagePicker {
+  readonly pickCalls: PickOptions[] = [];
+  readonly thumbnailCalls: Array<[string, number, number, number]> = [];
+  readonly originalCalls: Array<[string, number]> = [];
+  /** The next pick's result: a selection, or a failure (cancel by default). */
+  nextPick: PickedImage[] | Error = new PickerCancelled();
+  bytes = new Map<string, Uint8Array>();
+
+  async pickImages(options: PickOptions): Promise<PickedImage[]> {
+    this.pickCalls.push(options);
+    await tick();
+    if (this.nextPick instanceof Error) throw this.nextPick;
+    return this.nextPick;
+  }
+
+  async thumbnail(
+    item: PickedImage,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<Blob> {
+    this.thumbnailCalls.push([item.identifier, width, height, quality]);
+    return new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+  }
+
+  async original(item: PickedImage, quality: number): Promise<Uint8Array> {
+    this.originalCalls.push([item.identifier, quality]);
+    const bytes = this.bytes.get(item.identifier);
+    if (!bytes) throw new Error('unreadable image');
+    return bytes;
+  }
+}
+
+export function images(...names: string[]): PickedImage[] {
+  return names.map((name) => ({ identifier: `id-${name}`, name }));
+}
+
+export interface FakePlatform extends Platform {
+  http: FakeHttp;
+  secureStore: FakeSecureStore;
+  preferences: FakePreferenceStore;
+  hostLookup: FakeHostLookup;
+  urlLauncher: FakeUrlLauncher;
+  toaster: FakeToaster;
+  timer: FakeTimer;
+  imagePicker: FakeImagePicker;
+  navigation: NavigationStack;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    http: new FakeHttp(),
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferenceStore(),
+    hostLookup: new FakeHostLookup(),
+    urlLauncher: new FakeUrlLauncher(),
+    toaster: new FakeToaster(),
+    timer: new FakeTimer(),
+    imagePicker: new FakeImagePicker(),
+    navigation: new NavigationStack(),
+  };
+}
+
+export const API = 'http://api.test';
+
+export const testSettings = {
+  apiBaseUrl: API,
+  probeHost: 'api.test',
+  imageBaseUrl: 'http://img.test',
+};
+
+/** Lets pending promise continuations and store turns run. */
+export function tick(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export async function settle(turns = 20): Promise<void> {
+  for (let i = 0; i < turns; i++) await tick();
+}

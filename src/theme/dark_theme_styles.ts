@@ -1,0 +1,146 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { blue, grey } from '@mui/material/colors';
+
+/** The values of one brightness, beyond what MUI's palette has a place for. */
+export interface ZovThemeValues {
+  primarySwatch: typeof blue;
+  primaryColor: string;
+  backgroundColor: string;
+  indicatorColor: string;
+  buttonColor: string;
+  hintColor: string;
+  highlightColor: string;
+  hoverColor: string;
+  focusColor: string;
+  disabledColor: string;
+  textSelectionColor: string;
+  cardColor: string;
+  canvasColor: string;
+  buttonScheme: {
+    primary: string;
+    primaryVariant: string;
+    secondary: string;
+    secondaryVariant: string;
+    surface: string;
+    background: string;
+    error: string;
+    onPrimary: string;
+    onSecondary: string;
+    onSurface: string;
+    onBackground: string;
+    onError: string;
+    brightness: 'light' | 'dark';
+  };
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    zov: ZovThemeValues;
+  }
+  interface ThemeOptions {
+    zov?: ZovThemeValues;
+  }
+}
+
+const LIGHT: ZovThemeValues = {
+  primarySwatch: blue,
+  primaryColor: '#233049',
+  backgroundColor: '#F1F5FB',
+  indicatorColor: '#CBDCF8',
+  buttonColor: '#F1F5FB',
+  hintColor: '#EECED3',
+  highlightColor: '#FCE192',
+  hoverColor: '#4285F4',
+  focusColor: '#A8DAB5',
+  disabledColor: grey[500],
+  textSelectionColor: '#000000',
+  cardColor: '#FFFFFF',
+  canvasColor: grey[50],
+  buttonScheme: {
+    primary: '#6200EE',
+    primaryVariant: '#3700B3',
+    secondary: '#03DAC6',
+    secondaryVariant: '#018786',
+    surface: '#FFFFFF',
+    background: '#FFFFFF',
+    error: '#B00020',
+    onPrimary: '#FFFFFF',
+    onSecondary: '#000000',
+    onSurface: '#000000',
+    onBackground: '#000000',
+    onError: '#FFFFFF',
+    brightness: 'light',
+  },
+};
+
+const DARK: ZovThemeValues = {
+  primarySwatch: blue,
+  primaryColor: '#000000',
+  backgroundColor: '#000000',
+  indicatorColor: '#0E1D36',
+  buttonColor: '#3B3B3B',
+  hintColor: '#280C0B',
+  highlightColor: '#372901',
+  hoverColor: '#3A3A3B',
+  focusColor: '#0B2512',
+  disabledColor: grey[500],
+  textSelectionColor: '#FFFFFF',
+  cardColor: '#151515',
+  canvasColor: '#000000',
+  buttonScheme: {
+    primary: '#BB86FC',
+    primaryVariant: '#3700B3',
+    secondary: '#03DAC6',
+    secondaryVariant: '#03DAC6',
+    surface: '#121212',
+    background: '#121212',
+    error: '#CF6679',
+    onPrimary: '#000000',
+    onSecondary: '#000000',
+    onSurface: '#FFFFFF',
+    onBackground: '#FFFFFF',
+    onError: '#000000',
+    brightness: 'dark',
+  },
+};
+
+export const BODY_FONTS = '"Open Sans", "Noto Sans Devanagari", Roboto, Arial, sans-serif';
+export const OPEN_SANS = '"OpenSans", "Open Sans", "Noto Sans Devanagari", sans-serif';
+export const FUTURA = 'Futura, "Jost", "Noto Sans Devanagari", sans-serif';
+
+export const Styles = {
+  /**
+   * The app's whole theme from the flag. Built from MUI's defaults for the brightness, so
+   * the phone's own dark mode plays no part.
+   */
+  themeData(isDarkTheme: boolean): Theme {
+    const v = isDarkTheme ? DARK : LIGHT;
+    return createTheme({
+      zov: v,
+      palette: {
+        mode: isDarkTheme ? 'dark' : 'light',
+        primary: { main: v.primaryColor, contrastText: '#FFFFFF' },
+        secondary: { main: v.primarySwatch[500] },
+        background: { default: v.canvasColor, paper: v.cardColor },
+        action: { disabled: v.disabledColor, disabledBackground: grey[300] },
+      },
+      typography: { fontFamily: BODY_FONTS },
+      components: {
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'primary', enableColorOnDark: true },
+        },
+        MuiCard: { styleOverrides: { root: { backgroundColor: v.cardColor } } },
+        MuiCssBaseline: {
+          styleOverrides: {
+            '::selection': { backgroundColor: `${v.textSelectionColor}40` },
+          },
+        },
+        MuiInputBase: {
+          styleOverrides: {
+            input: { '&::placeholder': { color: v.hintColor, opacity: 1 } },
+          },
+        },
+      },
+    });
+  },
+};
