@@ -1,0 +1,30 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface TestUser {
+  mobile: string;
+  password: string;
+}
+
+/** A fresh account of the development backend, so parallel tests never share one. */
+export async function newUser(
+  request: APIRequestContext,
+  options: { password?: string; tokenTtlSeconds?: number } = {},
+): Promise<TestUser> {
+  const response = await request.post('/api/dev/users', { data: options });
+  expect(response.status()).toBe(200);
+  return (await response.json()) as TestUser;
+}
+
+/** Signs in through the sign-in page and waits for the signed-in home screen. */
+export async function signIn(page: Page, user: TestUser): Promise<void> {
+  await page.goto('/auth');
+  await page.getByPlaceholder('कृपया आफ्नो मोबाईल नं राख्नुहोला').fill(user.mobile);
+  await page.getByPlaceholder('कृपया आफ्नो पासवर्ड राख्नुहोला').fill(user.password);
+  await page.getByRole('button', { name: 'लगिन गर्नुहोस' }).click();
+  await expect(page.getByText('टेलिफोन डायरी', { exact: true })).toBeVisible();
+}
+
+/** The toasts on screen now. */
+export function toasts(page: Page) {
+  return page.getByTestId('toast');
+}
