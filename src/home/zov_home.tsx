@@ -155,7 +155,14 @@ export function ZovHome() {
         <BottomNavigation
           showLabels
           value={state._selectedIndex}
-          sx={{ height: 64, pb: 'env(safe-area-inset-bottom, 0px)' }}
+          sx={{
+            height: 64,
+            pb: 'env(safe-area-inset-bottom, 0px)',
+            // The theme's primary is black in the dark theme: highlight in a light blue there.
+            '& .MuiBottomNavigationAction-root.Mui-selected': {
+              color: dark ? '#90CAF9' : BAND_BLUE,
+            },
+          }}
         >
           <BottomNavigationAction label="Home" icon={<Home />} onClick={() => onItemTap(0)} />
           {signedIn ? (
