@@ -36,7 +36,12 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 // Files that name the current build must be revalidated; hashed assets never change.
-const ALWAYS_REVALIDATE = new Set(['/index.html', '/sw.js', '/registerSW.js', '/manifest.webmanifest']);
+const ALWAYS_REVALIDATE = new Set([
+  '/index.html',
+  '/sw.js',
+  '/registerSW.js',
+  '/manifest.webmanifest',
+]);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Build output sits directly in /assets/ with an 8-character content hash; files
 // copied from public/ (e.g. /assets/images/) keep their names and may change.
