@@ -104,3 +104,25 @@ describe('without a build', () => {
     expect((await app.request('/api/v1/offices')).status).toBe(200);
   });
 });
+
+describe('security headers', () => {
+  it('every answer carries a policy that runs only the app’s own scripts', async () => {
+    const app = builtApp();
+    for (const url of ['/', '/api/v1/offices']) {
+      const res = await app.request(url);
+      const csp = res.headers.get('Content-Security-Policy') ?? '';
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).toContain("object-src 'none'");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    }
+  });
+
+  it('adds the hosts it is given to pictures and connections only', async () => {
+    const { contentSecurityPolicy } = await import('./static');
+    const csp = contentSecurityPolicy(['https://api.example.org', 'https://img.example.org']);
+    expect(csp).toContain("connect-src 'self' https://api.example.org https://img.example.org");
+    expect(csp).toContain("img-src 'self' data: blob: https://api.example.org");
+    expect(csp).toContain("script-src 'self';");
+  });
+});
