@@ -117,7 +117,7 @@ export function ForgotPassword() {
           <Typography
             sx={{
               fontSize: 13,
-              color: 'grey.600',
+              color: 'text.secondary',
               letterSpacing: 3,
               textAlign: 'center',
               mt: -1.5,

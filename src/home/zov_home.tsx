@@ -206,6 +206,9 @@ function Header({
         alignItems: 'center',
         textAlign: 'center',
         color: '#FFFFFF',
+        // Same blue as the band below it: the header reads as part of the band, and the
+        // white text keeps a background of its own for contrast checkers.
+        bgcolor: BAND_BLUE,
         pt: 1,
         pb: 2,
       }}
