@@ -94,7 +94,10 @@ test('/contact-us shows its rows, and its buttons leave the app where it is', as
   await expect(screen.getByText('+977 1 4000000', { exact: true })).toHaveCount(4);
   await expect(screen.getByText('Kathmandu, Nepal', { exact: true })).toHaveCount(1);
   for (const heading of ['Give us a call', 'Send us a message', 'Follow us on']) {
-    await expect(screen.getByRole('heading', { name: heading })).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect(screen.getByRole('heading', { name: heading })).toHaveCSS(
+      'color',
+      'rgb(255, 0, 0)',
+    );
   }
   await expect(screen.locator('img[src="/assets/images/facebook.png"]')).toHaveCount(3);
 
@@ -135,5 +138,6 @@ test('/profile: four fields; Submit does nothing, and reopening starts empty', a
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.goto('/profile');
-  for (const [label] of fields) await expect(page.getByLabel(label, { exact: true })).toHaveValue('');
+  for (const [label] of fields)
+    await expect(page.getByLabel(label, { exact: true })).toHaveValue('');
 });
