@@ -67,7 +67,7 @@ test('a signed-in user uploads the first of two picked photos with both names', 
     [0, 1].map((i) => page.getByTestId('thumbnail').nth(i).boundingBox()),
   );
   expect(a && b && Math.abs(a.y - b.y)).toBe(0);
-  expect(a?.width).toBeCloseTo((393 - 16) / 3, 0);
+  expect(a?.width).toBeCloseTo((393 - 16 - 8) / 3, 0);
 
   const doctor = `डा. सीता ${Date.now()}`;
   await page.getByLabel('Doctor Name').fill(doctor);

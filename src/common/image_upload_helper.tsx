@@ -72,6 +72,7 @@ function buildGridView(state: ImageHelperState) {
         overflowY: 'auto',
         display: 'grid',
         gridTemplateColumns: 'repeat(3, 1fr)',
+        gap: 0.5,
         alignContent: 'start',
       }}
     >
