@@ -8,6 +8,7 @@ import { HTTPException } from 'hono/http-exception';
 import { BodyTooLarge, isRecord, readBounded, readForm, readJson } from './body';
 import { iconSvg, photoSvg } from './pictures';
 import { generateDirectory, type Directory } from './seed';
+import { compress } from 'hono/compress';
 import { appHandler, securityHeaders } from './static';
 import { signToken, verifyToken } from './tokens';
 import { receiveUpload, type UploadRecord } from './upload';
@@ -309,7 +310,8 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
 
   if (config.devEndpoints) mountDevEndpoints(app, state);
 
-  app.get('*', appHandler(config.distDir));
+  // Text files of the built app go out compressed, as any production host would send them.
+  app.get('*', compress(), appHandler(config.distDir));
 
   return { app, state };
 }
