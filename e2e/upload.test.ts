@@ -129,11 +129,15 @@ test.describe('failures end with the form and a red "Uploaded Error."', () => {
     ['signed out, the backend refuses the token', async () => {}],
     [
       'the connection drops',
-      (page) => page.route('**/api/file_upload/', (route) => route.abort('connectionreset')),
+      async (page) => {
+        await page.route('**/api/file_upload/', (route) => route.abort('connectionreset'));
+      },
     ],
     [
       'the server fails',
-      (page) => page.route('**/api/file_upload/', (route) => route.fulfill({ status: 500 })),
+      async (page) => {
+        await page.route('**/api/file_upload/', (route) => route.fulfill({ status: 500 }));
+      },
     ],
   ];
   for (const [name, arrange] of cases) {
