@@ -15,21 +15,26 @@ test('the history tile opens the history: heading, thirteen paragraphs and the u
   const screen = page.locator('[data-route="/about_us"]');
   await expect(screen.getByText('ऐतिहासिक पृष्ठभूमि', { exact: true })).toBeVisible();
   const body = screen.getByTestId('history-text');
+  // innerText keeps only the line breaks that are drawn: the blank lines show.
   const text = await body.innerText();
   expect(text.split('\n\n')).toHaveLength(14);
   expect(text.endsWith(UPDATE_LINE)).toBe(true);
 
-  // The blank lines show as empty lines: the body is taller than its lines of text alone.
+  // Size 18 with a line height of 1.2.
+  await expect(body).toHaveCSS('font-size', '18px');
   const lineHeight = await body.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
   expect(lineHeight).toBeCloseTo(18 * 1.2, 1);
 
   // Longer than the phone: scrolling reaches the update line at the very end.
-  const update = screen.getByText(UPDATE_LINE, { exact: false });
-  await update.scrollIntoViewIfNeeded();
   const main = screen.locator('main');
-  const scrolled = await main.evaluate((el) => el.scrollTop);
-  expect(scrolled).toBeGreaterThan(0);
-  await expect(body).toBeInViewport({ ratio: 0 });
+  expect(await main.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await main.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    const bottom = await body.evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(bottom).toBeLessThanOrEqual(851);
+  }).toPass();
+  expect(await main.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('[data-route="/"]')).toBeVisible();
