@@ -99,18 +99,17 @@ test('a signed-in user uploads the first of two picked photos with both names', 
 test('empty names arrive as empty texts', async ({ page, request }) => {
   await signIn(page, await newUser(request));
   await openUpload(page);
-  await pick(page, [SECOND]);
-  let sentBody = '';
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/file_upload/')) sentBody = r.postData() ?? '';
-  });
+  // Trailing bytes after the picture's end make this upload recognisable by its size.
+  const marker = Buffer.from(`-${test.info().testId}-${Date.now()}`);
+  const padded = { ...SECOND, buffer: Buffer.concat([SECOND.buffer, marker]) };
+  await pick(page, [padded]);
   await page.getByRole('button', { name: 'upload subscriptions' }).click();
   await expect(toasts(page).filter({ hasText: 'Prescription Uploaded.' })).toBeVisible();
-  expect(sentBody).toMatch(/name="doctor_name"\r\n\r\n\r\n/);
-  expect(sentBody).toMatch(/name="hospital_name"\r\n\r\n\r\n/);
-  expect(sentBody).toContain(
-    'name="file"; filename="some-file-name.jpg"\r\nContent-Type: image/jpg',
-  );
+
+  const uploads = (await (await request.get('/api/dev/uploads')).json()) as UploadRecord[];
+  const mine = uploads.filter((u) => u.size === padded.buffer.length);
+  expect(mine).toHaveLength(1);
+  expect(mine[0]).toMatchObject({ doctor_name: '', hospital_name: '' });
 });
 
 test('picking again adds to the selection; a cancelled picker empties it', async ({ page }) => {
