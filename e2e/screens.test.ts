@@ -101,7 +101,7 @@ test('/contact-us shows its rows, and its buttons leave the app where it is', as
   for (const heading of ['Give us a call', 'Send us a message', 'Follow us on']) {
     await expect(screen.getByRole('heading', { name: heading })).toHaveCSS(
       'color',
-      'rgb(255, 0, 0)',
+      'rgb(213, 0, 0)',
     );
   }
   await expect(screen.locator('img[src="/assets/images/facebook.png"]')).toHaveCount(3);

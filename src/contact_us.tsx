@@ -36,7 +36,14 @@ function Heading({ text }: { text: string }) {
   return (
     <Typography
       component="h2"
-      sx={{ fontSize: 18, fontWeight: 'bold', color: 'red', pl: 2, pt: 2, pb: 1 }}
+      sx={{
+        fontSize: 18,
+        fontWeight: 'bold', // A red that keeps its contrast on the light and the dark background.
+        color: (theme) => (theme.palette.mode === 'dark' ? '#FF5252' : '#D50000'),
+        pl: 2,
+        pt: 2,
+        pb: 1,
+      }}
     >
       {text}
     </Typography>
