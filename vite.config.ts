@@ -13,7 +13,6 @@ export default defineConfig({
       // A new version waits until the app is next started: an open page keeps the version,
       // and the lazily loaded screens, that it started with.
       registerType: 'prompt',
-      includeAssets: ['favicon.svg', 'assets/images/*.png', 'icons/apple-touch-icon.png'],
       manifest: {
         id: '/',
         name: 'Zov Staff Directory',
@@ -46,7 +45,11 @@ export default defineConfig({
         ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+        // Only Vite's hashed files are safe to keep by name; the pictures under
+        // assets/images keep their names across versions, so they carry a revision.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
         runtimeCaching: [],
       },
     }),

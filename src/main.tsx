@@ -7,6 +7,8 @@ import { createWebPlatform, PlatformContext } from './platform/platform';
 import { routeNames } from './routes';
 
 export function main(): void {
+  // Tells which build is running (support questions, update checks).
+  document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION ?? 'dev';
   const platform = createWebPlatform(routeNames, new URL(settings().apiBaseUrl).protocol);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
