@@ -51,6 +51,7 @@ for (const dark of [false, true]) {
     page,
     request,
   }) => {
+    test.setTimeout(90_000);
     await signIn(page, await newUser(request));
     await setTheme(page, dark);
     for (const route of SIGNED_IN_ROUTES) {

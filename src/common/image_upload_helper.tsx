@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ScopedCssBaseline from '@mui/material/ScopedCssBaseline';
 import TextField from '@mui/material/TextField';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { touchTargets } from '../theme/dark_theme_styles';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import type { PickedImage } from '../platform/image_picker';
 import { usePlatform } from '../platform/platform';
@@ -16,7 +17,7 @@ import { useStateObject } from './use_state_object';
 export { ImageHelperState } from './image_upload_state';
 
 // Its own root: the toolkit's default light look, whatever the app's theme flag says.
-const defaultLight = createTheme();
+const defaultLight = createTheme({ components: touchTargets });
 
 function ThumbnailCell({ state, item }: { state: ImageHelperState; item: PickedImage }) {
   const [url, setUrl] = useState<string | null>(null);

@@ -108,6 +108,18 @@ export const BODY_FONTS = '"Open Sans", "Noto Sans Devanagari", Roboto, Arial, s
 export const OPEN_SANS = '"OpenSans", "Open Sans", "Noto Sans Devanagari", sans-serif';
 export const FUTURA = 'Futura, "Jost", "Noto Sans Devanagari", sans-serif';
 
+/** Every control a finger can hit is at least 48 px square. */
+export const touchTargets = {
+  MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
+  MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+  MuiSwitch: {
+    styleOverrides: {
+      root: { height: 48, padding: '17px 12px' },
+      switchBase: { padding: 14, left: -5 },
+    },
+  },
+} as const;
+
 export const Styles = {
   /**
    * The app's whole theme from the flag. Built from MUI's defaults for the brightness, so
@@ -126,6 +138,7 @@ export const Styles = {
       },
       typography: { fontFamily: BODY_FONTS },
       components: {
+        ...touchTargets,
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'primary', enableColorOnDark: true },
         },
