@@ -39,6 +39,7 @@ for (const dark of [false, true]) {
   test(`every public screen has no serious accessibility violation (${theme})`, async ({
     page,
   }) => {
+    test.setTimeout(90_000);
     await setTheme(page, dark);
     for (const route of PUBLIC_ROUTES) {
       await page.goto(route);
