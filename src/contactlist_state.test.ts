@@ -150,17 +150,20 @@ describe('online load', () => {
   it.each([
     ['status 500', { status: 500, body: '[]' }],
     ['an object instead of an array', { status: 200, body: '{"results":[]}' }],
-  ])('an office answer with %s keeps the cached office list and the indicator', async (_, reply) => {
-    p.preferences.values.set(OFFICE_JSON, OFFICE_BODY);
-    online();
-    p.http.on('GET', OFFICES, reply);
-    const { state } = started();
-    await settle();
-    // The employees had arrived and were kept; the office list was not overwritten.
-    expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe(EMPLOYEE_BODY);
-    expect(p.preferences.values.get(OFFICE_JSON)).toBe(OFFICE_BODY);
-    expect(state.isLoading).toBe(true);
-  });
+  ])(
+    'an office answer with %s keeps the cached office list and the indicator',
+    async (_, reply) => {
+      p.preferences.values.set(OFFICE_JSON, OFFICE_BODY);
+      online();
+      p.http.on('GET', OFFICES, reply);
+      const { state } = started();
+      await settle();
+      // The employees had arrived and were kept; the office list was not overwritten.
+      expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe(EMPLOYEE_BODY);
+      expect(p.preferences.values.get(OFFICE_JSON)).toBe(OFFICE_BODY);
+      expect(state.isLoading).toBe(true);
+    },
+  );
 
   it('a probe that answers no address does nothing further', async () => {
     online();

@@ -2,6 +2,7 @@ import { ChangeNotifier } from './common/change_notifier';
 import { auth } from './common/env';
 import { asObject, asString, parseArray } from './common/json';
 import type { Settings } from './config/settings';
+import { NO_TITLE, employeeName, hierarchyTitle, officeName } from './directory/records';
 import { SocketException } from './platform/host_lookup';
 import { JSON_CONTENT_TYPE } from './platform/http';
 import type { Platform } from './platform/platform';
@@ -10,7 +11,7 @@ export const EMPLOYEE_JSON = 'EMPLOYEE_JSON';
 export const OFFICE_JSON = 'OFFICE_JSON';
 export const TOKEN_EXPIRED = 'Your Login has Been Expired, Please Login again';
 export const LOAD_FAILED = 'Failed to load photos';
-export const NO_TITLE = 'my title';
+export { NO_TITLE };
 
 /** Criteria of `_filter`: an entry that is missing or undefined is not applied. */
 export interface FilterCriteria {
@@ -204,12 +205,11 @@ export class ContactListState extends ChangeNotifier {
   }
 
   getHierarchyTitle(list: readonly unknown[], index: number): string {
-    const title = asObject(asObject(list[index])?.fk_hierarchy)?.title;
-    return asString(title) ?? NO_TITLE;
+    return hierarchyTitle(list[index]);
   }
 
   _getOfficeName(employee: unknown): string {
-    return asString(asObject(asObject(employee)?.fk_office)?.name) ?? '';
+    return officeName(employee);
   }
 
   private get token(): string | undefined {
@@ -223,7 +223,7 @@ export class ContactListState extends ChangeNotifier {
   private setEmployees(records: readonly unknown[]): void {
     this.employees = records;
     this.shownEmployees = records;
-    this.lowerNames = records.map((r) => asString(asObject(r)?.name)?.toLowerCase() ?? '');
+    this.lowerNames = records.map((r) => employeeName(r).toLowerCase());
     this.allIndices = records.map((_, i) => i);
     this.shownIndices = this.allIndices;
   }
@@ -246,6 +246,7 @@ export class ContactListState extends ChangeNotifier {
       indices = indices.filter((i) => officeIdOf(this.employees[i]) === id);
     }
     this.shownIndices = indices;
-    this.shownEmployees = indices === this.allIndices ? this.employees : indices.map((i) => this.employees[i]);
+    this.shownEmployees =
+      indices === this.allIndices ? this.employees : indices.map((i) => this.employees[i]);
   }
 }
