@@ -30,6 +30,7 @@ export function countLine(entries: number): string {
 
 // Characters that would end or break the host part of the address (and "%" itself).
 // Only these are escaped, so the dialler receives the number as stored.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must go
 const UNSAFE_IN_ADDRESS = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/g;
 
 /** "tel://" and the number exactly as stored, escaped only where a valid address needs it. */
