@@ -21,6 +21,7 @@ test.describe('route names', () => {
       await page.goto(route);
       await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
       expect(new URL(page.url()).pathname).toBe(route);
+      await expect(page).toHaveTitle(title);
       // The phone's back gesture pops it and leaves the home screen.
       await page.goBack();
       await expect(page.locator('[data-route="/"]')).toBeVisible();

@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
+import { gzip } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { Hono, type Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { BodyTooLarge, isRecord, readBounded, readForm, readJson } from './body';
 import { iconSvg, photoSvg } from './pictures';
 import { generateDirectory, type Directory } from './seed';
+import { compress } from 'hono/compress';
 import { appHandler, securityHeaders } from './static';
 import { signToken, verifyToken } from './tokens';
 import { receiveUpload, type UploadRecord } from './upload';
@@ -65,18 +67,44 @@ function remoteAddress(env: unknown): string | undefined {
   if (!isRecord(env)) return undefined;
   const bindings = isRecord(env.server) ? env.server : env;
   const incoming = bindings.incoming;
-  if (typeof incoming !== 'object' || incoming === null || !('socket' in incoming)) return undefined;
+  if (typeof incoming !== 'object' || incoming === null || !('socket' in incoming))
+    return undefined;
   const socket = incoming.socket;
-  if (typeof socket !== 'object' || socket === null || !('remoteAddress' in socket)) return undefined;
+  if (typeof socket !== 'object' || socket === null || !('remoteAddress' in socket))
+    return undefined;
   return typeof socket.remoteAddress === 'string' ? socket.remoteAddress : undefined;
 }
 
 /** Loopback socket and no proxy in between; an unknown address counts as remote. */
 function isLocalRequest(c: Context): boolean {
-  if (c.req.header('x-forwarded-for') !== undefined || c.req.header('forwarded') !== undefined) return false;
+  if (c.req.header('x-forwarded-for') !== undefined || c.req.header('forwarded') !== undefined)
+    return false;
   const address = remoteAddress(c.env);
   if (address === undefined) return false;
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+interface CachedBody {
+  raw: Uint8Array<ArrayBuffer>;
+  gzip: Promise<Uint8Array<ArrayBuffer>>;
+}
+
+/** Compression runs off the main thread; only gzip-capable clients wait for it. */
+function cacheBody(json: string): CachedBody {
+  const raw = new TextEncoder().encode(json);
+  const compressed = new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
+    gzip(raw, { level: 6 }, (err, out) => (err ? reject(err) : resolve(new Uint8Array(out))));
+  });
+  // Nobody may ever ask for it; do not let a failure surface as unhandled.
+  compressed.catch(() => undefined);
+  return { raw, gzip: compressed };
+}
+
+function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [coding = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    return coding === 'gzip' && !params.some((p) => /^q=0(\.0*)?$/.test(p));
+  });
 }
 
 function nowSeconds(): number {
@@ -98,7 +126,8 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
     devEndpoints: options.devEndpoints ?? true,
   };
   const log = options.log ?? (() => undefined);
-  const secret = options.tokenSecret !== undefined ? Buffer.from(options.tokenSecret, 'utf8') : randomBytes(32);
+  const secret =
+    options.tokenSecret !== undefined ? Buffer.from(options.tokenSecret, 'utf8') : randomBytes(32);
   const demoPassword = options.demoPassword ?? 'zov-demo-2026';
 
   const users = new UserStore();
@@ -138,13 +167,15 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
   const refuseAuth = (c: Context, result: { expired: boolean }) =>
     c.text(result.expired ? EXPIRED_CREDENTIALS : NO_CREDENTIALS, 401);
 
-  // The employee list is large; serialise it once per origin the photos point at.
-  const employeeBodies = new Map<string, Uint8Array<ArrayBuffer>>();
-  const employeeBody = (origin: string): Uint8Array<ArrayBuffer> => {
+  // The employee list is large; serialise (and gzip) it once per origin the photos point at.
+  const employeeBodies = new Map<string, CachedBody>();
+  const employeeBody = (origin: string): CachedBody => {
     const cached = employeeBodies.get(origin);
     if (cached !== undefined) return cached;
-    const rows = directory.employees.map((e) => (e.photo === null ? e : { ...e, photo: origin + e.photo }));
-    const body = new TextEncoder().encode(JSON.stringify(rows));
+    const rows = directory.employees.map((e) =>
+      e.photo === null ? e : { ...e, photo: origin + e.photo },
+    );
+    const body = cacheBody(JSON.stringify(rows));
     if (employeeBodies.size >= CACHED_ORIGINS) {
       const oldest = employeeBodies.keys().next();
       if (!oldest.done) employeeBodies.delete(oldest.value);
@@ -159,7 +190,9 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
   app.use(async (c, next) => {
     const started = performance.now();
     await next();
-    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
+    log(
+      `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+    );
   });
   app.use(securityHeaders());
 
@@ -188,7 +221,8 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
     const body = await readJson(c.req.raw, JSON_LIMIT);
     if (!body.ok || !isRecord(body.value)) return c.text('Expected a JSON body.', 400);
     const mobile = body.value.mobile;
-    if (typeof mobile !== 'string' || mobile === '') return c.text('Mobile number is required.', 400);
+    if (typeof mobile !== 'string' || mobile === '')
+      return c.text('Mobile number is required.', 400);
     const user = users.get(mobile);
     if (user === undefined) return c.text('No account is registered with this mobile number.', 404);
     const password = randomPassword();
@@ -207,7 +241,8 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
     const values: string[] = [];
     for (const name of ['old_password', 'new_password', 'confirm_new_password']) {
       const value = fields[name];
-      if (typeof value !== 'string' || value === '') return c.text(`The field ${name} is required.`, 400);
+      if (typeof value !== 'string' || value === '')
+        return c.text(`The field ${name} is required.`, 400);
       values.push(value);
     }
     const [oldPassword = '', newPassword = '', confirm = ''] = values;
@@ -229,12 +264,15 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
     return c.json({ detail: 'Token expired or invalid.' }, 401);
   });
 
-  app.get('/api/v1/employeedetaillist/', (c) => {
+  app.get('/api/v1/employeedetaillist/', async (c) => {
     const auth = authenticate(c);
     if (!auth.ok) return refuseAuth(c, auth);
-    return c.body(employeeBody(new URL(c.req.url).origin), 200, {
-      'Content-Type': 'application/json; charset=utf-8',
-    });
+    const body = employeeBody(new URL(c.req.url).origin);
+    const headers = { 'Content-Type': 'application/json; charset=utf-8', Vary: 'Accept-Encoding' };
+    if (acceptsGzip(c.req.header('accept-encoding'))) {
+      return c.body(await body.gzip, 200, { ...headers, 'Content-Encoding': 'gzip' });
+    }
+    return c.body(body.raw, 200, headers);
   });
 
   app.get('/api/v1/offices', (c) =>
@@ -272,7 +310,8 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
 
   if (config.devEndpoints) mountDevEndpoints(app, state);
 
-  app.get('*', appHandler(config.distDir));
+  // Text files of the built app go out compressed, as any production host would send them.
+  app.get('*', compress(), appHandler(config.distDir));
 
   return { app, state };
 }
@@ -285,7 +324,9 @@ function mountDevEndpoints(app: Hono, state: AppState): void {
     await next();
   });
 
-  const optionalJson = async (req: Request): Promise<{ ok: true; value: Record<string, unknown> } | { ok: false }> => {
+  const optionalJson = async (
+    req: Request,
+  ): Promise<{ ok: true; value: Record<string, unknown> } | { ok: false }> => {
     const bytes = await readBounded(req, JSON_LIMIT);
     if (bytes.byteLength === 0) return { ok: true, value: {} };
     try {
@@ -305,7 +346,9 @@ function mountDevEndpoints(app: Hono, state: AppState): void {
     }
     if (
       tokenTtlSeconds !== undefined &&
-      (typeof tokenTtlSeconds !== 'number' || !Number.isFinite(tokenTtlSeconds) || tokenTtlSeconds < 0)
+      (typeof tokenTtlSeconds !== 'number' ||
+        !Number.isFinite(tokenTtlSeconds) ||
+        tokenTtlSeconds < 0)
     ) {
       return c.text('tokenTtlSeconds must be a number of seconds, 0 or more.', 400);
     }

@@ -1,16 +1,31 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, devUser, jsonPost, jwt, LOCAL, makeApp, signIn, tokenFor } from './test-support';
+import {
+  DEMO_PASSWORD,
+  devUser,
+  jsonPost,
+  jwt,
+  LOCAL,
+  makeApp,
+  signIn,
+  tokenFor,
+} from './test-support';
 
 const BAD_LOGIN = { non_field_errors: ['Unable to log in with provided credentials.'] };
 
 describe('sign-in', () => {
   const { app } = makeApp();
 
-  it.each([
+  it.each<{ label: string; fields: Record<string, string> }>([
     { label: 'wrong password', fields: { mobile: '9800000001', password: 'nope' } },
-    { label: 'password with a trailing space', fields: { mobile: '9800000001', password: `${DEMO_PASSWORD} ` } },
-    { label: 'mobile with a leading space', fields: { mobile: ' 9800000001', password: DEMO_PASSWORD } },
+    {
+      label: 'password with a trailing space',
+      fields: { mobile: '9800000001', password: `${DEMO_PASSWORD} ` },
+    },
+    {
+      label: 'mobile with a leading space',
+      fields: { mobile: ' 9800000001', password: DEMO_PASSWORD },
+    },
     { label: 'unknown mobile', fields: { mobile: '9899999999', password: DEMO_PASSWORD } },
     { label: 'missing password', fields: { mobile: '9800000001' } },
     { label: 'missing mobile', fields: { password: DEMO_PASSWORD } },
@@ -36,7 +51,10 @@ describe('sign-in', () => {
   });
 
   it('refuses a body that is not form-encoded', async () => {
-    const res = await app.request('/api/auth/token/', jsonPost({ mobile: '9800000001', password: DEMO_PASSWORD }));
+    const res = await app.request(
+      '/api/auth/token/',
+      jsonPost({ mobile: '9800000001', password: DEMO_PASSWORD }),
+    );
     expect(res.status).toBe(400);
   });
 
@@ -65,12 +83,26 @@ describe('token check', () => {
   it('refuses tampered, foreign and malformed tokens', async () => {
     const token = await tokenFor(app, '9800000001', DEMO_PASSWORD);
     const [payload = '', sig = ''] = token.split('.');
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
-    const forged = Buffer.from(JSON.stringify({ ...claims, sub: '9800000002' })).toString('base64url');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<
+      string,
+      unknown
+    >;
+    const forged = Buffer.from(JSON.stringify({ ...claims, sub: '9800000002' })).toString(
+      'base64url',
+    );
     const flipped = (sig[0] === 'A' ? 'B' : 'A') + sig.slice(1);
     const foreign = await tokenFor(other, '9800000001', DEMO_PASSWORD);
 
-    for (const bad of [`${forged}.${sig}`, `${payload}.${flipped}`, `${payload}.`, foreign, 'abc', '', 42, null]) {
+    for (const bad of [
+      `${forged}.${sig}`,
+      `${payload}.${flipped}`,
+      `${payload}.`,
+      foreign,
+      'abc',
+      '',
+      42,
+      null,
+    ]) {
       const res = await check(bad);
       expect(res.status, String(bad)).toBe(401);
       expect(await res.json()).toEqual({ detail: 'Token expired or invalid.' });
@@ -86,7 +118,9 @@ describe('token check', () => {
   it('refuses tokens issued before the user was expired, but not later ones', async () => {
     const user = await devUser(app);
     const before = await tokenFor(app, user.mobile, user.password);
-    expect((await app.request('/api/dev/expire', jsonPost({ mobile: user.mobile }), LOCAL)).status).toBe(200);
+    expect(
+      (await app.request('/api/dev/expire', jsonPost({ mobile: user.mobile }), LOCAL)).status,
+    ).toBe(200);
     expect((await check(before)).status).toBe(401);
     expect((await check(await tokenFor(app, user.mobile, user.password))).status).toBe(200);
   });
@@ -112,8 +146,14 @@ describe('change password', () => {
     const body = { old_password: 'x', new_password: 'y', confirm_new_password: 'y' };
     const cases = [
       { headers: {}, text: 'Authentication credentials were not provided.' },
-      { headers: { Authorization: 'JWT not-a-token' }, text: 'Authentication credentials were not provided.' },
-      { headers: { Authorization: 'Bearer x.y' }, text: 'Authentication credentials were not provided.' },
+      {
+        headers: { Authorization: 'JWT not-a-token' },
+        text: 'Authentication credentials were not provided.',
+      },
+      {
+        headers: { Authorization: 'Bearer x.y' },
+        text: 'Authentication credentials were not provided.',
+      },
       { headers: jwt(expired), text: 'Authentication credentials have expired.' },
     ];
     for (const { headers, text } of cases) {
@@ -127,14 +167,30 @@ describe('change password', () => {
   it('refuses each bad form with its own message and leaves the password alone', async () => {
     const user = await devUser(app, { password: 'original-pass' });
     const token = await tokenFor(app, user.mobile, user.password);
-    const good = { old_password: user.password, new_password: 'brand-new-pass', confirm_new_password: 'brand-new-pass' };
+    const good = {
+      old_password: user.password,
+      new_password: 'brand-new-pass',
+      confirm_new_password: 'brand-new-pass',
+    };
     const cases: { body: Record<string, unknown>; text: string }[] = [
       { body: { ...good, old_password: undefined }, text: 'The field old_password is required.' },
       { body: { ...good, new_password: '' }, text: 'The field new_password is required.' },
-      { body: { ...good, confirm_new_password: null }, text: 'The field confirm_new_password is required.' },
-      { body: { ...good, old_password: 'wrong-old-pass' }, text: 'Your old password was entered incorrectly.' },
-      { body: { ...good, confirm_new_password: 'brand-new-pasS' }, text: "The two new password fields didn't match." },
-      { body: { ...good, new_password: 'short', confirm_new_password: 'short' }, text: 'The new password is too short.' },
+      {
+        body: { ...good, confirm_new_password: null },
+        text: 'The field confirm_new_password is required.',
+      },
+      {
+        body: { ...good, old_password: 'wrong-old-pass' },
+        text: 'Your old password was entered incorrectly.',
+      },
+      {
+        body: { ...good, confirm_new_password: 'brand-new-pasS' },
+        text: "The two new password fields didn't match.",
+      },
+      {
+        body: { ...good, new_password: 'short', confirm_new_password: 'short' },
+        text: 'The new password is too short.',
+      },
     ];
     for (const { body, text } of cases) {
       const res = await change(jwt(token), body);
@@ -148,7 +204,11 @@ describe('change password', () => {
     const user = await devUser(app);
     const token = await tokenFor(app, user.mobile, user.password);
     const next = 'नयाँ & new pass';
-    const res = await change(jwt(token), { old_password: user.password, new_password: next, confirm_new_password: next });
+    const res = await change(jwt(token), {
+      old_password: user.password,
+      new_password: next,
+      confirm_new_password: next,
+    });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ detail: 'Password changed.' });
     expect((await signIn(app, user.mobile, next)).status).toBe(200);
@@ -162,7 +222,11 @@ describe('password reset', () => {
     { body: { mobile: null }, status: 400, text: 'Mobile number is required.' },
     { body: { mobile: '' }, status: 400, text: 'Mobile number is required.' },
     { body: {}, status: 400, text: 'Mobile number is required.' },
-    { body: { mobile: '9811111111' }, status: 404, text: 'No account is registered with this mobile number.' },
+    {
+      body: { mobile: '9811111111' },
+      status: 404,
+      text: 'No account is registered with this mobile number.',
+    },
   ])('answers $status to $body', async ({ body, status, text }) => {
     const { app } = makeApp();
     const res = await app.request('/api/reset_password/', jsonPost(body));
@@ -182,15 +246,29 @@ describe('password reset', () => {
     }
   });
 
+  it('refuses an oversized JSON body without reading it all', async () => {
+    const { app } = makeApp();
+    const res = await app.request(
+      '/api/reset_password/',
+      jsonPost({ mobile: '9800000001', pad: 'x'.repeat(200_000) }),
+    );
+    expect(res.status).toBe(413);
+  });
+
   it('replaces the password, keeps it out of the log, and puts it in the outbox', async () => {
     const lines: string[] = [];
     const { app } = makeApp({ log: (line) => lines.push(line) });
     const user = await devUser(app);
     const res = await app.request('/api/reset_password/', jsonPost({ mobile: user.mobile }));
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ detail: 'A new password has been sent to your mobile number.' });
+    expect(await res.json()).toEqual({
+      detail: 'A new password has been sent to your mobile number.',
+    });
 
-    const outbox = (await (await app.request('/api/dev/outbox', {}, LOCAL)).json()) as { mobile: string; text: string }[];
+    const outbox = (await (await app.request('/api/dev/outbox', {}, LOCAL)).json()) as {
+      mobile: string;
+      text: string;
+    }[];
     const message = outbox.find((m) => m.mobile === user.mobile);
     const fresh = /password is (\S+)$/.exec(message?.text ?? '')?.[1] ?? '';
     expect(fresh).not.toBe('');

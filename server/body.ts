@@ -10,7 +10,8 @@ export class BodyTooLarge extends Error {
 
 export async function readBounded(req: Request, limit: number): Promise<Uint8Array<ArrayBuffer>> {
   const declared = req.headers.get('content-length');
-  if (declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > limit) throw new BodyTooLarge();
+  if (declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > limit)
+    throw new BodyTooLarge();
   if (req.body === null) return new Uint8Array(0);
 
   const reader = req.body.getReader();

@@ -25,7 +25,16 @@ export function initials(name: string): string {
   return (first + last).toUpperCase();
 }
 
-const COLOURS = ['#1e6091', '#2a9d8f', '#e76f51', '#6d597a', '#b56576', '#3a5a40', '#bc6c25', '#4361ee'];
+const COLOURS = [
+  '#1e6091',
+  '#2a9d8f',
+  '#e76f51',
+  '#6d597a',
+  '#b56576',
+  '#3a5a40',
+  '#bc6c25',
+  '#4361ee',
+];
 
 export function photoSvg(id: number, name: string): string {
   const colour = COLOURS[id % COLOURS.length] ?? '#1e6091';
@@ -44,7 +53,8 @@ export function photoSvg(id: number, name: string): string {
 const ICON_BODIES: Record<string, string> = {
   phone:
     '<path d="M7 3h3l2 5-2.5 1.5a11 11 0 0 0 5 5L16 12l5 2v3a2 2 0 0 1-2 2A16 16 0 0 1 5 5a2 2 0 0 1 2-2z"/>',
-  mobile: '<rect x="6" y="2" width="12" height="20" rx="2"/><circle cx="12" cy="18" r="1.2" fill="#ffffff"/>',
+  mobile:
+    '<rect x="6" y="2" width="12" height="20" rx="2"/><circle cx="12" cy="18" r="1.2" fill="#ffffff"/>',
   home: '<path d="M3 11 12 3l9 8h-3v9h-4v-6h-4v6H6v-9z"/>',
   office:
     '<path fill-rule="evenodd" d="M4 21V4h10v4h6v13zM7 7h2v2H7zm4 0h2v2h-2zm-4 4h2v2H7zm4 0h2v2h-2zm5 1h2v2h-2zm0 4h2v2h-2zM7 15h2v2H7zm4 0h2v2h-2z"/>',

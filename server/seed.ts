@@ -76,13 +76,31 @@ class Picker {
 }
 
 const PROVINCES: readonly { name: string; districts: readonly string[] }[] = [
-  { name: 'कोशी', districts: ['ताप्लेजुङ', 'पाँचथर', 'इलाम', 'झापा', 'मोरङ', 'सुनसरी', 'धनकुटा', 'उदयपुर'] },
-  { name: 'मधेश', districts: ['सप्तरी', 'सिराहा', 'धनुषा', 'महोत्तरी', 'सर्लाही', 'रौतहट', 'बारा', 'पर्सा'] },
-  { name: 'बागमती', districts: ['काठमाडौं', 'ललितपुर', 'भक्तपुर', 'धादिङ', 'नुवाकोट', 'काभ्रेपलाञ्चोक', 'मकवानपुर', 'चितवन'] },
-  { name: 'गण्डकी', districts: ['गोरखा', 'मनाङ', 'मुस्ताङ', 'म्याग्दी', 'कास्की', 'लमजुङ', 'तनहुँ', 'स्याङ्जा'] },
-  { name: 'लुम्बिनी', districts: ['रोल्पा', 'प्युठान', 'गुल्मी', 'पाल्पा', 'रुपन्देही', 'कपिलवस्तु', 'दाङ', 'बाँके'] },
+  {
+    name: 'कोशी',
+    districts: ['ताप्लेजुङ', 'पाँचथर', 'इलाम', 'झापा', 'मोरङ', 'सुनसरी', 'धनकुटा', 'उदयपुर'],
+  },
+  {
+    name: 'मधेश',
+    districts: ['सप्तरी', 'सिराहा', 'धनुषा', 'महोत्तरी', 'सर्लाही', 'रौतहट', 'बारा', 'पर्सा'],
+  },
+  {
+    name: 'बागमती',
+    districts: ['काठमाडौं', 'ललितपुर', 'भक्तपुर', 'धादिङ', 'नुवाकोट', 'काभ्रेपलाञ्चोक', 'मकवानपुर', 'चितवन'],
+  },
+  {
+    name: 'गण्डकी',
+    districts: ['गोरखा', 'मनाङ', 'मुस्ताङ', 'म्याग्दी', 'कास्की', 'लमजुङ', 'तनहुँ', 'स्याङ्जा'],
+  },
+  {
+    name: 'लुम्बिनी',
+    districts: ['रोल्पा', 'प्युठान', 'गुल्मी', 'पाल्पा', 'रुपन्देही', 'कपिलवस्तु', 'दाङ', 'बाँके'],
+  },
   { name: 'कर्णाली', districts: ['डोल्पा', 'मुगु', 'हुम्ला', 'जुम्ला', 'कालिकोट', 'दैलेख', 'सल्यान', 'सुर्खेत'] },
-  { name: 'सुदूरपश्चिम', districts: ['बाजुरा', 'बझाङ', 'डोटी', 'अछाम', 'दार्चुला', 'बैतडी', 'कञ्चनपुर', 'कैलाली'] },
+  {
+    name: 'सुदूरपश्चिम',
+    districts: ['बाजुरा', 'बझाङ', 'डोटी', 'अछाम', 'दार्चुला', 'बैतडी', 'कञ्चनपुर', 'कैलाली'],
+  },
 ];
 
 function buildOffices(): Office[] {
@@ -98,12 +116,24 @@ function buildOffices(): Office[] {
   offices.push({ id: offices.length + 1, name: 'सम्पर्क कार्यालय, Kathmandu Airport' });
   PROVINCES.forEach((p, i) => {
     for (const d of p.districts) {
-      offices.push({ id: offices.length + 1, name: `जिल्ला कार्यालय, ${d}`, parent_id: provinceIds[i] ?? null });
+      offices.push({
+        id: offices.length + 1,
+        name: `जिल्ला कार्यालय, ${d}`,
+        parent_id: provinceIds[i] ?? null,
+      });
     }
   });
   const byName = (n: string) => offices.find((o) => o.name === `जिल्ला कार्यालय, ${n}`)?.id ?? null;
-  offices.push({ id: offices.length + 1, name: 'इलाका कार्यालय, कीर्तिपुर', parent_id: byName('काठमाडौं') });
-  offices.push({ id: offices.length + 1, name: 'इलाका कार्यालय, लेखनाथ', parent_id: byName('कास्की') });
+  offices.push({
+    id: offices.length + 1,
+    name: 'इलाका कार्यालय, कीर्तिपुर',
+    parent_id: byName('काठमाडौं'),
+  });
+  offices.push({
+    id: offices.length + 1,
+    name: 'इलाका कार्यालय, लेखनाथ',
+    parent_id: byName('कास्की'),
+  });
   offices.push({ id: offices.length + 1, name: 'इलाका कार्यालय, दमक', parent_id: byName('झापा') });
   return offices;
 }
@@ -123,19 +153,55 @@ const RANKS: readonly Rank[] = [
 type NamePart = readonly [devanagari: string, latin: string];
 
 const FIRST: readonly NamePart[] = [
-  ['राम', 'Ram'], ['सीता', 'Sita'], ['हरि', 'Hari'], ['गीता', 'Gita'], ['कृष्ण', 'Krishna'],
-  ['सरिता', 'Sarita'], ['विष्णु', 'Bishnu'], ['अनिता', 'Anita'], ['सुनिल', 'Sunil'], ['पार्वती', 'Parbati'],
-  ['दिपेन्द्र', 'Dipendra'], ['कमला', 'Kamala'], ['नारायण', 'Narayan'], ['लक्ष्मी', 'Laxmi'], ['गोपाल', 'Gopal'],
-  ['सुशीला', 'Sushila'], ['प्रकाश', 'Prakash'], ['मञ्जु', 'Manju'], ['रमेश', 'Ramesh'], ['पूजा', 'Puja'],
+  ['राम', 'Ram'],
+  ['सीता', 'Sita'],
+  ['हरि', 'Hari'],
+  ['गीता', 'Gita'],
+  ['कृष्ण', 'Krishna'],
+  ['सरिता', 'Sarita'],
+  ['विष्णु', 'Bishnu'],
+  ['अनिता', 'Anita'],
+  ['सुनिल', 'Sunil'],
+  ['पार्वती', 'Parbati'],
+  ['दिपेन्द्र', 'Dipendra'],
+  ['कमला', 'Kamala'],
+  ['नारायण', 'Narayan'],
+  ['लक्ष्मी', 'Laxmi'],
+  ['गोपाल', 'Gopal'],
+  ['सुशीला', 'Sushila'],
+  ['प्रकाश', 'Prakash'],
+  ['मञ्जु', 'Manju'],
+  ['रमेश', 'Ramesh'],
+  ['पूजा', 'Puja'],
 ];
 const MIDDLE: readonly NamePart[] = [
-  ['बहादुर', 'Bahadur'], ['कुमार', 'Kumar'], ['प्रसाद', 'Prasad'], ['कुमारी', 'Kumari'], ['देवी', 'Devi'],
+  ['बहादुर', 'Bahadur'],
+  ['कुमार', 'Kumar'],
+  ['प्रसाद', 'Prasad'],
+  ['कुमारी', 'Kumari'],
+  ['देवी', 'Devi'],
 ];
 const LAST: readonly NamePart[] = [
-  ['थापा', 'Thapa'], ['शर्मा', 'Sharma'], ['श्रेष्ठ', 'Shrestha'], ['गुरुङ', 'Gurung'], ['राई', 'Rai'],
-  ['तामाङ', 'Tamang'], ['अधिकारी', 'Adhikari'], ['पौडेल', 'Poudel'], ['केसी', 'KC'], ['मगर', 'Magar'],
-  ['लिम्बू', 'Limbu'], ['यादव', 'Yadav'], ['भट्टराई', 'Bhattarai'], ['महर्जन', 'Maharjan'], ['जोशी', 'Joshi'],
-  ['विश्वकर्मा', 'BK'], ['घिमिरे', 'Ghimire'], ['खड्का', 'Khadka'], ['जीसी', 'GC'], ['मल्ल', 'Malla'],
+  ['थापा', 'Thapa'],
+  ['शर्मा', 'Sharma'],
+  ['श्रेष्ठ', 'Shrestha'],
+  ['गुरुङ', 'Gurung'],
+  ['राई', 'Rai'],
+  ['तामाङ', 'Tamang'],
+  ['अधिकारी', 'Adhikari'],
+  ['पौडेल', 'Poudel'],
+  ['केसी', 'KC'],
+  ['मगर', 'Magar'],
+  ['लिम्बू', 'Limbu'],
+  ['यादव', 'Yadav'],
+  ['भट्टराई', 'Bhattarai'],
+  ['महर्जन', 'Maharjan'],
+  ['जोशी', 'Joshi'],
+  ['विश्वकर्मा', 'BK'],
+  ['घिमिरे', 'Ghimire'],
+  ['खड्का', 'Khadka'],
+  ['जीसी', 'GC'],
+  ['मल्ल', 'Malla'],
 ];
 
 interface PersonName {
@@ -189,7 +255,12 @@ function contacts(r: Picker, nextId: () => number, count: number): ContactEntry[
       kind === 0
         ? { id: nextId(), name: landline(r), code: 'कार्यालय', image: '/media/icons/office.svg' }
         : kind === 1
-          ? { id: nextId(), name: mobileNumber(r), code: 'मोबाइल', image: '/media/icons/mobile.svg' }
+          ? {
+              id: nextId(),
+              name: mobileNumber(r),
+              code: 'मोबाइल',
+              image: '/media/icons/mobile.svg',
+            }
           : kind === 2
             ? { id: nextId(), name: landline(r), code: 'घर', image: '/media/icons/home.svg' }
             : { id: nextId(), name: landline(r), code: null, image: '/media/icons/phone.svg' };
@@ -257,7 +328,18 @@ function buildOfficials(r: Picker, employees: Employee[], ranks: Rank[]): Offici
   const withPhoto = employees.filter((e) => e.photo !== null);
   // The upstream data mixes three shapes for the rank; keep all of them.
   const rankForms: (Rank | string | number | null)[] = [
-    chief, chief, 'सचिव', chief, 3, null, chief, 'Chief District Officer', chief, 4, chief, chief,
+    chief,
+    chief,
+    'सचिव',
+    chief,
+    3,
+    null,
+    chief,
+    'Chief District Officer',
+    chief,
+    4,
+    chief,
+    chief,
   ];
   return rankForms.map((form, i) => {
     const id = i + 1;
@@ -265,6 +347,10 @@ function buildOfficials(r: Picker, employees: Employee[], ranks: Rank[]): Offici
     const source = withPhoto.length > 0 ? withPhoto[(i * 7) % withPhoto.length] : undefined;
     const name = source?.name ?? makeName(r).name;
     const photo = i === 9 ? null : (source?.photo ?? null);
-    return { id, photo, fk_employee: { name, fk_hierarchy: typeof form === 'object' ? { ...form } : form } };
+    return {
+      id,
+      photo,
+      fk_employee: { name, fk_hierarchy: typeof form === 'object' ? { ...form } : form },
+    };
   });
 }

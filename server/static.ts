@@ -6,9 +6,35 @@ import type { Context, MiddlewareHandler } from 'hono';
  * Headers every response carries. This is the one place to add the
  * Content-Security-Policy when it is settled.
  */
-export function securityHeaders(): MiddlewareHandler {
+/**
+ * The policy a host of the built app sends: only the app's own scripts run; it talks only to
+ * its own origin plus `extraHosts` (a backend, a probe host or picture hosts elsewhere).
+ * MUI's styling engine injects <style> elements, hence 'unsafe-inline' for styles alone.
+ */
+export function contentSecurityPolicy(extraHosts: readonly string[] = []): string {
+  const hosts = extraHosts.join(' ');
+  const withHosts = (base: string) => (hosts ? `${base} ${hosts}` : base);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    withHosts("img-src 'self' data: blob:"),
+    withHosts("connect-src 'self'"),
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function securityHeaders(extraHosts: readonly string[] = []): MiddlewareHandler {
+  const policy = contentSecurityPolicy(extraHosts);
   return async (c, next) => {
     await next();
+    c.res.headers.set('Content-Security-Policy', policy);
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
     c.res.headers.set('Referrer-Policy', 'no-referrer');
   };
@@ -36,7 +62,12 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 // Files that name the current build must be revalidated; hashed assets never change.
-const ALWAYS_REVALIDATE = new Set(['/index.html', '/sw.js', '/registerSW.js', '/manifest.webmanifest']);
+const ALWAYS_REVALIDATE = new Set([
+  '/index.html',
+  '/sw.js',
+  '/registerSW.js',
+  '/manifest.webmanifest',
+]);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Build output sits directly in /assets/ with an 8-character content hash; files
 // copied from public/ (e.g. /assets/images/) keep their names and may change.

@@ -1,7 +1,8 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Hono } from 'hono';
+import { afterAll } from 'vitest';
 import { createApp, type AppOptions } from './app';
 
 /** What @hono/node-server hands the app for a connection from this machine. */
@@ -12,16 +13,24 @@ export const LOCAL = fromAddress('127.0.0.1');
 
 export const DEMO_PASSWORD = 'zov-demo-2026';
 
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'zov-test-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
 export function tempDir(prefix: string): string {
-  return mkdtempSync(path.join(os.tmpdir(), `zov-${prefix}-`));
+  return mkdtempSync(path.join(scratch, `${prefix}-`));
 }
 
 export function makeApp(options: AppOptions = {}) {
-  return createApp({ employees: 60, uploadDir: tempDir('uploads'), distDir: tempDir('dist'), ...options });
+  return createApp({
+    employees: 60,
+    uploadDir: tempDir('uploads'),
+    distDir: tempDir('dist'),
+    ...options,
+  });
 }
 
-export function signIn(app: Hono, mobile: string, password: string): Promise<Response> {
-  return app.request('/api/auth/token/', {
+export async function signIn(app: Hono, mobile: string, password: string): Promise<Response> {
+  return await app.request('/api/auth/token/', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     body: new URLSearchParams({ mobile, password }).toString(),
@@ -44,7 +53,12 @@ export async function devUser(
 ): Promise<{ mobile: string; password: string }> {
   const res = await app.request('/api/dev/users', jsonPost(body), LOCAL);
   const parsed: unknown = await res.json();
-  if (typeof parsed !== 'object' || parsed === null || !('mobile' in parsed) || !('password' in parsed)) {
+  if (
+    typeof parsed !== 'object' ||
+    parsed === null ||
+    !('mobile' in parsed) ||
+    !('password' in parsed)
+  ) {
     throw new Error(`dev user creation failed with ${res.status}`);
   }
   const { mobile, password } = parsed;

@@ -7,7 +7,8 @@ export interface TokenClaims {
   gen: number;
 }
 
-export type TokenCheck = { ok: true; claims: TokenClaims } | { ok: false; reason: 'invalid' | 'expired' };
+export type TokenCheck =
+  { ok: true; claims: TokenClaims } | { ok: false; reason: 'invalid' | 'expired' };
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
@@ -27,7 +28,8 @@ export function verifyToken(secret: Uint8Array, token: string, nowSeconds: numbe
   if (!BASE64URL.test(payload) || !BASE64URL.test(sig)) return { ok: false, reason: 'invalid' };
   const given = Buffer.from(sig, 'base64url');
   const expected = mac(secret, payload);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'invalid' };
+  if (given.length !== expected.length || !timingSafeEqual(given, expected))
+    return { ok: false, reason: 'invalid' };
 
   let parsed: unknown;
   try {

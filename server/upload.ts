@@ -15,7 +15,8 @@ export interface UploadRecord {
   storedAs: string;
 }
 
-export type UploadResult = { ok: true; record: UploadRecord } | { ok: false; status: 400 | 413; message: string };
+export type UploadResult =
+  { ok: true; record: UploadRecord } | { ok: false; status: 400 | 413; message: string };
 
 // The stored name comes from here only; the client's file name is metadata.
 const EXTENSIONS: Record<string, string> = {
@@ -26,7 +27,11 @@ const EXTENSIONS: Record<string, string> = {
   'application/pdf': '.pdf',
 };
 
-export async function receiveUpload(req: Request, uploadDir: string, maxBytes: number): Promise<UploadResult> {
+export async function receiveUpload(
+  req: Request,
+  uploadDir: string,
+  maxBytes: number,
+): Promise<UploadResult> {
   if (mediaType(req) !== 'multipart/form-data') {
     return { ok: false, status: 400, message: 'Expected a multipart/form-data body.' };
   }
@@ -34,7 +39,8 @@ export async function receiveUpload(req: Request, uploadDir: string, maxBytes: n
   try {
     bytes = await readBounded(req, maxBytes);
   } catch (err) {
-    if (err instanceof BodyTooLarge) return { ok: false, status: 413, message: 'The upload is too large.' };
+    if (err instanceof BodyTooLarge)
+      return { ok: false, status: 413, message: 'The upload is too large.' };
     throw err;
   }
 
@@ -62,12 +68,15 @@ export async function receiveUpload(req: Request, uploadDir: string, maxBytes: n
       file = value;
     }
   }
-  if (file === null) return { ok: false, status: 400, message: 'A file part named "file" is required.' };
+  if (file === null)
+    return { ok: false, status: 400, message: 'A file part named "file" is required.' };
 
   const contentType = file.type || 'application/octet-stream';
   const storedAs = randomUUID() + (EXTENSIONS[contentType.toLowerCase()] ?? '.bin');
   await mkdir(uploadDir, { recursive: true });
-  await writeFile(path.join(uploadDir, storedAs), new Uint8Array(await file.arrayBuffer()), { flag: 'wx' });
+  await writeFile(path.join(uploadDir, storedAs), new Uint8Array(await file.arrayBuffer()), {
+    flag: 'wx',
+  });
 
   return {
     ok: true,

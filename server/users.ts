@@ -36,14 +36,31 @@ export class UserStore {
   /** Synchronous so the app can be built with its demo accounts in place. */
   addSync(mobile: string, name: string, password: string): User {
     const salt = randomBytes(16);
-    const user: User = { mobile, name, salt, hash: scryptSync(password, salt, KEY_LENGTH), tokenGeneration: 0 };
+    const user: User = {
+      mobile,
+      name,
+      salt,
+      hash: scryptSync(password, salt, KEY_LENGTH),
+      tokenGeneration: 0,
+    };
     this.users.set(mobile, user);
     return user;
   }
 
-  async add(mobile: string, name: string, password: string, tokenTtlSeconds?: number): Promise<User> {
+  async add(
+    mobile: string,
+    name: string,
+    password: string,
+    tokenTtlSeconds?: number,
+  ): Promise<User> {
     const salt = randomBytes(16);
-    const user: User = { mobile, name, salt, hash: await hashAsync(password, salt), tokenGeneration: 0 };
+    const user: User = {
+      mobile,
+      name,
+      salt,
+      hash: await hashAsync(password, salt),
+      tokenGeneration: 0,
+    };
     if (tokenTtlSeconds !== undefined) user.tokenTtlSeconds = tokenTtlSeconds;
     this.users.set(mobile, user);
     return user;

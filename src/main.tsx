@@ -19,4 +19,24 @@ export function main(): void {
   );
 }
 
+/** Keeps the stored directory and the signed-in user from being evicted under storage pressure. */
+async function keepStorage(): Promise<void> {
+  try {
+    if (navigator.storage?.persist && !(await navigator.storage.persisted())) {
+      await navigator.storage.persist();
+    }
+  } catch (error) {
+    console.warn('[storage] could not ask to keep storage', error);
+  }
+}
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
+    console.warn('[offline] service worker not registered', error);
+  });
+}
+
 main();
+void keepStorage();
+registerServiceWorker();

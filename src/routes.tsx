@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { organisation } from './config/organisation';
 import { ZovHome } from './home/zov_home';
 
 type Screen = ComponentType | LazyExoticComponent<ComponentType>;
@@ -22,6 +23,26 @@ export const routes: Readonly<Record<string, Screen>> = {
   '/reset_password': screen(() => import('./forgot_password'), 'ForgotPassword'),
   '/change_password': screen(() => import('./change_password'), 'ChangePassword'),
   '/imagepick': screen(() => import('./common/image_upload_helper'), 'ImageHelper'),
+};
+
+/**
+ * The browser's title for the screen on top (read out by screen readers, shown in the task
+ * list); the app itself sets no title of its own.
+ */
+export const routeTitles: Readonly<Record<string, string>> = {
+  '/': organisation.name,
+  '/about_us': 'हाम्रो बारेमा',
+  '/contact_address': 'सम्पर्क ठेगाना',
+  '/auth': 'Login',
+  '/profile': 'Profile',
+  '/contactlist': 'टेलिफोन डायरी',
+  '/contactdetail': 'फोन डायरी',
+  '/hakimlist': 'कर्मचारी विवरण',
+  '/about': 'About Us',
+  '/contact-us': 'Contact Us',
+  '/reset_password': 'Reset Password',
+  '/change_password': 'Change Password',
+  '/imagepick': 'Upload Your Prescription',
 };
 
 export const routeNames: ReadonlySet<string> = new Set(Object.keys(routes));

@@ -1,10 +1,10 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useListenable } from './change_notifier';
 import { RouteContext } from './route';
 import type { Navigation } from '../platform/navigation';
-import { routes } from '../routes';
+import { routes, routeTitles } from '../routes';
 
 /**
  * Every screen of the stack stays mounted with its state; only the top one is shown.
@@ -13,6 +13,10 @@ import { routes } from '../routes';
 export function NavigationFrame({ navigation }: { navigation: Navigation }) {
   useListenable(navigation);
   const screens = navigation.entries.filter((e) => !e.onDismiss);
+  const topName = screens[screens.length - 1]?.name ?? '/';
+  useEffect(() => {
+    document.title = routeTitles[topName] ?? '';
+  }, [topName]);
   return (
     <>
       {screens.map((entry, index) => {

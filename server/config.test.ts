@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { readConfig } from './config';
+
+describe('server flags and environment', () => {
+  it('falls back to defaults', () => {
+    const config = readConfig([], {});
+    expect(config).toMatchObject({ host: '127.0.0.1', port: 8080 });
+    expect(config.app).toMatchObject({
+      employees: 300,
+      seed: 1,
+      tokenTtlSeconds: 86400,
+      distDir: 'dist',
+      maxUploadBytes: 10 * 1024 * 1024,
+      devEndpoints: true,
+      demoPassword: 'zov-demo-2026',
+    });
+    expect(config.app.tokenSecret).toBeUndefined();
+  });
+
+  it('lets flags win over the environment', () => {
+    const env = {
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      SEED_EMPLOYEES: '10',
+      TOKEN_TTL: '5',
+      TOKEN_SECRET: 's',
+      DEMO_PASSWORD: 'p w',
+    };
+    expect(readConfig([], env)).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      app: { employees: 10, tokenTtlSeconds: 5, tokenSecret: 's', demoPassword: 'p w' },
+    });
+    const flags = [
+      '--port',
+      '9100',
+      '--host',
+      '::1',
+      '--employees',
+      '50000',
+      '--token-ttl',
+      '60',
+      '--seed',
+      '3',
+    ];
+    expect(
+      readConfig(
+        [...flags, '--no-dev-endpoints', '--upload-dir', '/tmp/u', '--dist', 'build'],
+        env,
+      ),
+    ).toMatchObject({
+      host: '::1',
+      port: 9100,
+      app: {
+        employees: 50000,
+        tokenTtlSeconds: 60,
+        seed: 3,
+        devEndpoints: false,
+        uploadDir: '/tmp/u',
+        distDir: 'build',
+      },
+    });
+  });
+
+  it.each([
+    ['--port', 'eighty'],
+    ['--port', '70000'],
+    ['--employees', '-1'],
+    ['--max-upload-bytes', '0'],
+    ['--bogus', '1'],
+  ])('rejects %s %s', (flag, value) => {
+    expect(() => readConfig([flag, value], {})).toThrow();
+  });
+});

@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { gunzipSync } from 'node:zlib';
+import { describe, expect, it, vi } from 'vitest';
+import { initials, xmlEscape } from './pictures';
+import { generateDirectory, type Employee, type Office } from './seed';
+import { DEMO_PASSWORD, devUser, jwt, makeApp, tokenFor } from './test-support';
+
+describe('employee list', () => {
+  const { app } = makeApp({ employees: 120 });
+
+  it('needs a valid token', async () => {
+    const user = await devUser(app, { tokenTtlSeconds: 0 });
+    const expired = await tokenFor(app, user.mobile, user.password);
+    for (const headers of [{}, { Authorization: 'JWT forged.token' }, jwt(expired)]) {
+      const res = await app.request('/api/v1/employeedetaillist/', { headers });
+      expect(res.status).toBe(401);
+    }
+  });
+
+  it('is a bare array with photos on the requesting origin, built once per origin', async () => {
+    const headers = jwt(await tokenFor(app, '9800000001', DEMO_PASSWORD));
+    const url = 'http://phone.test:9000/api/v1/employeedetaillist/';
+    const first = await app.request(url, { headers });
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const text = await first.text();
+    const rows = JSON.parse(text) as Employee[];
+    expect(Array.isArray(rows)).toBe(true);
+    expect(rows).toHaveLength(120);
+    for (const row of rows) {
+      if (row.photo !== null)
+        expect(row.photo).toBe(`http://phone.test:9000/media/photos/${row.id}.svg`);
+    }
+
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const again = await app.request(url, { headers });
+    expect(await again.text()).toBe(text);
+    expect(stringify).not.toHaveBeenCalled();
+    stringify.mockRestore();
+
+    const zipped = await app.request(url, {
+      headers: { ...headers, 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString('utf8')).toBe(text);
+
+    const elsewhere = (await (
+      await app.request('http://10.0.0.2:8080/api/v1/employeedetaillist/', { headers })
+    ).json()) as Employee[];
+    expect(elsewhere.find((e) => e.photo !== null)?.photo).toMatch(
+      /^http:\/\/10\.0\.0\.2:8080\/media\/photos\//,
+    );
+  });
+
+  it('serves offices and officials without a token; the trailing slash matters', async () => {
+    const offices = await app.request('/api/v1/offices');
+    expect(offices.status).toBe(200);
+    expect(Array.isArray(await offices.json())).toBe(true);
+    const officials = await app.request('http://127.0.0.1:8080/api/v1/hakim/');
+    expect(officials.status).toBe(200);
+    const list = (await officials.json()) as { photo: string | null }[];
+    expect(list.some((o) => o.photo?.startsWith('http://127.0.0.1:8080/media/photos/'))).toBe(true);
+    expect((await app.request('/api/v1/offices/')).status).toBe(404);
+    expect((await app.request('/api/v1/hakim')).status).toBe(404);
+  });
+});
+
+describe('seeded directory', () => {
+  it('is the same for the same seed and differs for another', () => {
+    expect(generateDirectory(7, 200)).toEqual(generateDirectory(7, 200));
+    expect(generateDirectory(8, 200).employees).not.toEqual(generateDirectory(7, 200).employees);
+  });
+
+  it('has an office tree with every kind of parent', () => {
+    const { offices } = generateDirectory(1, 10);
+    const byId = new Map(offices.map((o) => [o.id, o]));
+    const parent = (o: Office) => (o.parent_id == null ? undefined : byId.get(o.parent_id));
+    expect(offices.length).toBeGreaterThanOrEqual(60);
+    expect(offices.length).toBeLessThanOrEqual(80);
+    expect(byId.get(1)?.parent_id).toBeNull();
+    expect(offices.filter((o) => o.parent_id === 1).length).toBe(7);
+    expect(offices.some((o) => o.id !== 1 && 'parent_id' in o && o.parent_id === null)).toBe(true);
+    expect(offices.some((o) => !('parent_id' in o))).toBe(true);
+    expect(offices.some((o) => parent(o)?.parent_id === 1)).toBe(true);
+    expect(
+      offices.some((o) => {
+        const p = parent(o);
+        return p !== undefined && parent(p)?.parent_id === 1;
+      }),
+    ).toBe(true);
+    for (const o of offices) if (o.parent_id != null) expect(byId.has(o.parent_id)).toBe(true);
+  });
+
+  it('has the awkward employee records the app must handle', () => {
+    const { employees } = generateDirectory(1, 300);
+    expect(new Set(employees.map((e) => e.id)).size).toBe(300);
+    expect(employees.some((e) => e.photo === null)).toBe(true);
+    expect(employees.some((e) => e.fk_office === null)).toBe(true);
+    expect(employees.some((e) => e.fk_hierarchy === null)).toBe(true);
+    expect(employees.some((e) => e.fk_employee_contactdetails.length === 0)).toBe(true);
+    expect(employees.every((e) => e.fk_employee_contactdetails.length <= 4)).toBe(true);
+    expect(employees.some((e) => /[\u0900-\u097f]/.test(e.name))).toBe(true);
+    expect(employees.some((e) => /^[A-Za-z ]+$/.test(e.name))).toBe(true);
+
+    const offices = new Map<string, Set<number | undefined>>();
+    for (const e of employees)
+      offices.set(e.name, (offices.get(e.name) ?? new Set()).add(e.fk_office?.id));
+    expect([...offices.values()].some((ids) => ids.size > 1)).toBe(true);
+  });
+
+  it('has officials with every shape of rank and one without an employee', () => {
+    const { officials } = generateDirectory(1, 300);
+    const ranks = officials.map((o) => o.fk_employee?.fk_hierarchy);
+    expect(officials.some((o) => o.fk_employee === null)).toBe(true);
+    expect(ranks.some((r) => typeof r === 'object' && r.title === 'प्रमुख')).toBe(true);
+    expect(ranks.some((r) => typeof r === 'string')).toBe(true);
+    expect(ranks.some((r) => typeof r === 'number')).toBe(true);
+  });
+});
+
+describe('pictures', () => {
+  const { app, state } = makeApp();
+
+  it('draws a photo for employees that have one and 404s otherwise', async () => {
+    const withPhoto = state.directory.employees.find((e) => e.photo !== null);
+    const without = state.directory.employees.find((e) => e.photo === null);
+    const res = await app.request(withPhoto?.photo ?? '');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
+    expect(await res.text()).toMatch(/^<svg [^>]*width="220" height="220"/);
+    for (const path of [
+      `/media/photos/${without?.id}.svg`,
+      '/media/photos/999999.svg',
+      '/media/photos/1.png',
+    ]) {
+      expect((await app.request(path)).status).toBe(404);
+    }
+  });
+
+  it('serves every icon the contact list points at', async () => {
+    const images = new Set(
+      state.directory.employees
+        .flatMap((e) => e.fk_employee_contactdetails.map((c) => c.image))
+        .filter((i) => i !== null),
+    );
+    expect(images.size).toBe(4);
+    for (const image of images) expect((await app.request(image)).status).toBe(200);
+    for (const name of ['nope', 'constructor', 'toString']) {
+      expect((await app.request(`/media/icons/${name}.svg`)).status).toBe(404);
+    }
+  });
+
+  it.each([
+    ['<b>&"\'</b>', '&lt;b&gt;&amp;&quot;&apos;&lt;/b&gt;'],
+    ['राम बहादुर थापा', 'राम बहादुर थापा'],
+  ])('escapes %j for SVG', (raw, escaped) => {
+    expect(xmlEscape(raw)).toBe(escaped);
+  });
+
+  it.each([
+    ['राम बहादुर थापा', 'राथा'],
+    ['sita KC', 'SK'],
+    ['', '?'],
+  ])('takes initials of %j', (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+});
