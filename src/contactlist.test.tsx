@@ -52,9 +52,12 @@ describe('ContactList', () => {
     expect(within(first).getByText('Person 1')).toBeTruthy();
     expect(within(first).getByText('अधिकृत')).toBeTruthy();
     expect(within(first).getByText('Ilam')).toBeTruthy();
-    expect(within(first).getByRole('img', { name: 'Person 1' }).getAttribute('loading')).toBe(
-      'lazy',
-    );
+    expect(
+      within(first)
+        .getByRole('button', { name: 'Person 1' })
+        .querySelector('img')!
+        .getAttribute('loading'),
+    ).toBe('lazy');
     // Only the rows in view (and a few beyond) exist.
     expect(rows().length).toBeLessThan(12);
   });
@@ -95,7 +98,7 @@ describe('ContactList', () => {
     expect(JSON.parse(String(top.arg))).toEqual(twelve[1]);
 
     act(() => platform.navigation.pop());
-    fireEvent.click(within(rows()[0]!).getByRole('img', { name: 'Person 1' }));
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Person 1' }));
     expect(platform.navigation.entries.at(-1)!.name).toBe('/contactlist');
     const dismiss = await screen.findByRole('button', { name: 'Dismiss' });
     expect(platform.navigation.entries).toHaveLength(3);
@@ -107,7 +110,7 @@ describe('ContactList', () => {
   it("the phone's back closes the photo dialog", async () => {
     const { platform } = renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
     await screen.findByText('उपलब्ध नंम्बरहरु 12');
-    fireEvent.click(within(rows()[0]!).getByRole('img', { name: 'Person 1' }));
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Person 1' }));
     await screen.findByRole('button', { name: 'Dismiss' });
     act(() => platform.navigation.pop());
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull());

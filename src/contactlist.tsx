@@ -1,10 +1,11 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
+import { useListenable } from './common/change_notifier';
 import { bindAuth } from './common/env';
 import { asObject, asString } from './common/json';
 import { Screen } from './common/screen';
@@ -58,60 +59,136 @@ export function ContactList() {
     [platform.navigation],
   );
 
-  return (
-    <Screen title={TITLE} onBack={() => state.back()}>
-      {state.isLoading ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <Box sx={{ flex: 'none', px: 1, pt: 1 }}>
-            <OutlinedInput
-              fullWidth
-              placeholder={SEARCH_HINT}
-              onChange={(event) => state.search(event.target.value)}
-              inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
-              sx={{
-                borderRadius: 0,
-                // Black as asked on a light page; on the dark page black would be invisible.
-                color: darkTheme ? '#FFFFFF' : '#000000',
-                '& input::placeholder': { color: hint, opacity: 1 },
-                ...FOCUS_OUTLINE,
-              }}
-            />
-            <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-              <OfficeDropdown
-                offices={state.parentOffices}
-                selected={state.selectedParentOffice}
-                hint={hint}
-                onChoose={chooseParent}
-                grow
-              />
-              <OfficeDropdown
-                offices={state.childOffices}
-                selected={state.selectedChildOffice}
-                hint={hint}
-                onChoose={chooseChild}
-              />
-            </Box>
-            <Typography
-              data-testid="count-line"
-              sx={{ color: 'secondary.main', fontWeight: 'bold', my: 1, px: 0.5 }}
-            >
-              {countLine(state.shownEmployees.length)}
-            </Typography>
+  const back = useCallback(() => state.back(), [state]);
+  const { isLoading } = state;
+
+  // The tree only changes with the loading flag and the theme; the parts that follow the
+  // search subscribe on their own, so a keystroke redraws the count line and the rows only.
+  return useMemo(
+    () => (
+      <Screen title={TITLE} onBack={back}>
+        {isLoading ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+            <CircularProgress aria-label="Loading" />
           </Box>
-          <EmployeeRows
-            records={state.shownEmployees}
-            keys={state.shownIndices}
-            onOpen={openContact}
-            onPhoto={openPhoto}
-          />
-        </Box>
-      )}
-      <PhotoDialogFrame photo={photo} onDismiss={dismissPhoto} />
-    </Screen>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <Box sx={{ flex: 'none', px: 1, pt: 1 }}>
+              <OutlinedInput
+                fullWidth
+                placeholder={SEARCH_HINT}
+                onChange={(event) => state.search(event.target.value)}
+                inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
+                sx={{
+                  borderRadius: 0,
+                  // Black as asked on a light page; on the dark page black would be invisible.
+                  color: darkTheme ? '#FFFFFF' : '#000000',
+                  '& input::placeholder': { color: hint, opacity: 1 },
+                  ...FOCUS_OUTLINE,
+                }}
+              />
+              <OfficeDropdowns
+                state={state}
+                hint={hint}
+                onParent={chooseParent}
+                onChild={chooseChild}
+              />
+              <CountLine state={state} />
+            </Box>
+            <ShownRows state={state} onOpen={openContact} onPhoto={openPhoto} />
+          </Box>
+        )}
+        <PhotoDialogFrame photo={photo} onDismiss={dismissPhoto} />
+      </Screen>
+    ),
+    [
+      back,
+      isLoading,
+      state,
+      darkTheme,
+      hint,
+      chooseParent,
+      chooseChild,
+      openContact,
+      openPhoto,
+      photo,
+      dismissPhoto,
+    ],
+  );
+}
+
+function CountLine({ state }: { state: ContactListState }) {
+  useListenable(state);
+  return (
+    <Typography
+      data-testid="count-line"
+      sx={{ color: 'secondary.main', fontWeight: 'bold', my: 1, px: 0.5 }}
+    >
+      {countLine(state.shownEmployees.length)}
+    </Typography>
+  );
+}
+
+function ShownRows({
+  state,
+  onOpen,
+  onPhoto,
+}: {
+  state: ContactListState;
+  onOpen: (record: unknown) => void;
+  onPhoto: (photo: string) => void;
+}) {
+  useListenable(state);
+  return (
+    <EmployeeRows
+      records={state.shownEmployees}
+      keys={state.shownIndices}
+      onOpen={onOpen}
+      onPhoto={onPhoto}
+    />
+  );
+}
+
+function OfficeDropdowns({
+  state,
+  hint,
+  onParent,
+  onChild,
+}: {
+  state: ContactListState;
+  hint: string;
+  onParent: (id: string) => void;
+  onChild: (id: string) => void;
+}) {
+  useListenable(state);
+  const { parentOffices, childOffices, selectedParentOffice, selectedChildOffice } = state;
+  return useMemo(
+    () => (
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <OfficeDropdown
+          offices={parentOffices}
+          selected={selectedParentOffice}
+          hint={hint}
+          onChoose={onParent}
+          grow
+        />
+        <OfficeDropdown
+          offices={childOffices}
+          selected={selectedChildOffice}
+          hint={hint}
+          onChoose={onChild}
+        />
+      </Box>
+    ),
+    [
+      parentOffices,
+      childOffices,
+      selectedParentOffice,
+      selectedChildOffice,
+      hint,
+      onParent,
+      onChild,
+    ],
   );
 }
 

@@ -71,6 +71,8 @@ export class ContactListState extends ChangeNotifier {
   // Lower-cased once per load, so a keystroke costs one pass of `includes`.
   private lowerNames: readonly string[] = [];
   private allIndices: readonly number[] = [];
+  /** The last name search and its result, which the next keystroke can narrow further. */
+  private lastName: { needle: string; indices: readonly number[] } | undefined;
 
   constructor(
     private readonly platform: ContactListPlatform,
@@ -225,6 +227,7 @@ export class ContactListState extends ChangeNotifier {
     this.shownEmployees = records;
     this.lowerNames = records.map((r) => employeeName(r).toLowerCase());
     this.allIndices = records.map((_, i) => i);
+    this.lastName = undefined;
     this.shownIndices = this.allIndices;
   }
 
@@ -236,10 +239,15 @@ export class ContactListState extends ChangeNotifier {
 
   private applyFilter(criteria: FilterCriteria): void {
     let indices = this.allIndices;
+    const narrowing = this.lastName;
+    this.lastName = undefined;
     if (criteria.name !== undefined && criteria.name !== '') {
       const needle = criteria.name.toLowerCase();
       const names = this.lowerNames;
+      // Typing on: every name that holds the longer text also held the shorter one.
+      if (narrowing && needle.includes(narrowing.needle)) indices = narrowing.indices;
       indices = indices.filter((i) => (names[i] ?? '').includes(needle));
+      if (criteria.office_id === undefined) this.lastName = { needle, indices };
     }
     if (criteria.office_id !== undefined) {
       const id = /^[+-]?\d+$/.test(criteria.office_id) ? Number(criteria.office_id) : NaN;

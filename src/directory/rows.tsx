@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { employeeName, hierarchyTitle, officeName, photoOf } from './records';
@@ -43,7 +43,7 @@ const Scroller = styled('div')(({ theme }) => ({
     border: 0,
     borderRadius: 20,
     overflow: 'hidden',
-    background: 'transparent',
+    background: theme.palette.action.hover,
     cursor: 'zoom-in',
   },
   '& .dr-photo img': { display: 'block', width: 110, height: 110, objectFit: 'cover' },
@@ -77,6 +77,35 @@ function hideBrokenPicture(event: SyntheticEvent<HTMLImageElement>) {
   event.currentTarget.style.visibility = 'hidden';
 }
 
+// Pictures of rows that appear while the user types wait for a pause: decoding them on the
+// main thread would land between keystrokes. Rows that are already showing keep theirs.
+const TYPING_PAUSE_MS = 250;
+let typingUntil = 0;
+const waitingForPause = new Set<() => void>();
+let pauseTimer: ReturnType<typeof setTimeout> | undefined;
+
+function noteListChanged(): void {
+  typingUntil = performance.now() + TYPING_PAUSE_MS;
+  clearTimeout(pauseTimer);
+  pauseTimer = setTimeout(() => {
+    for (const show of [...waitingForPause]) show();
+    waitingForPause.clear();
+  }, TYPING_PAUSE_MS);
+}
+
+function usePictureAllowed(): boolean {
+  const [allowed, setAllowed] = useState(() => performance.now() >= typingUntil);
+  useEffect(() => {
+    if (allowed) return;
+    const show = () => setAllowed(true);
+    waitingForPause.add(show);
+    return () => {
+      waitingForPause.delete(show);
+    };
+  }, [allowed]);
+  return allowed;
+}
+
 interface RowProps {
   record: unknown;
   onOpen: (record: unknown) => void;
@@ -87,26 +116,30 @@ interface RowProps {
 const EmployeeRow = memo(function EmployeeRow({ record, onOpen, onPhoto }: RowProps) {
   const name = employeeName(record);
   const photo = photoOf(record);
+  const pictureAllowed = usePictureAllowed();
   return (
     <div className="dr-card" data-testid="employee-row" onClick={() => onOpen(record)}>
       {photo !== undefined && (
         <button
           type="button"
           className="dr-photo"
+          aria-label={name}
           onClick={(event) => {
             event.stopPropagation();
             onPhoto(photo);
           }}
         >
-          <img
-            src={photo}
-            alt={name}
-            width={110}
-            height={110}
-            loading="lazy"
-            decoding="async"
-            onError={hideBrokenPicture}
-          />
+          {pictureAllowed && (
+            <img
+              src={photo}
+              alt=""
+              width={110}
+              height={110}
+              loading="lazy"
+              decoding="async"
+              onError={hideBrokenPicture}
+            />
+          )}
         </button>
       )}
       <button type="button" className="dr-main">
@@ -141,12 +174,14 @@ export const EmployeeRows = memo(function EmployeeRows({
     count: records.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 134,
-    overscan: 3,
+    overscan: 2,
     getItemKey: (index) => keys[index] ?? index,
   });
 
   // A new result starts at its top, not at the old list's scroll offset.
   const firstRecords = useRef(records);
+  // During render, so the new rows see it when they mount; doing it twice is harmless.
+  if (firstRecords.current !== records) noteListChanged();
   useLayoutEffect(() => {
     if (firstRecords.current === records) return;
     firstRecords.current = records;
