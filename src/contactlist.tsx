@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
-import Typography from '@mui/material/Typography';
 import { useListenable } from './common/change_notifier';
 import { bindAuth } from './common/env';
 import { asObject, asString } from './common/json';
@@ -13,7 +12,7 @@ import { useAuthBlock, useDarkThemeProvider, useSettings } from './common/shared
 import { useStateObject } from './common/use_state_object';
 import { ContactListState, officeIdText } from './contactlist_state';
 import { PhotoDialogFrame } from './directory/photo_dialog';
-import { EmployeeRows } from './directory/rows';
+import { EmployeeRows, RowStyles } from './directory/rows';
 import { usePlatform } from './platform/platform';
 
 export const TITLE = 'टेलिफोन डायरी';
@@ -67,6 +66,7 @@ export function ContactList() {
   return useMemo(
     () => (
       <Screen title={TITLE} onBack={back}>
+        <RowStyles />
         {isLoading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
             <CircularProgress aria-label="Loading" />
@@ -120,12 +120,9 @@ export function ContactList() {
 function CountLine({ state }: { state: ContactListState }) {
   useListenable(state);
   return (
-    <Typography
-      data-testid="count-line"
-      sx={{ color: 'secondary.main', fontWeight: 'bold', my: 1, px: 0.5 }}
-    >
+    <p className="dr-count" data-testid="count-line">
       {countLine(state.shownEmployees.length)}
-    </Typography>
+    </p>
   );
 }
 

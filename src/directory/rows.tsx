@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
-import { styled } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { employeeName, hierarchyTitle, officeName, photoOf } from './records';
 
 // Material's "phone" glyph as a plain element: an SvgIcon per row costs a styled component.
@@ -15,14 +16,29 @@ export function PhoneGlyph({ className }: { className?: string }) {
   );
 }
 
-// One set of rules for every row: the rows themselves are plain elements with class names.
-const Scroller = styled('div')(({ theme }) => ({
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
-  overscrollBehavior: 'contain',
-  '& .dr-slot': { position: 'absolute', top: 0, left: 0, width: '100%', padding: '4px 8px' },
-  '& .dr-card': {
+// One set of rules for every row, made once per theme: the rows and the list around them are
+// plain elements with class names, so a keystroke costs no style work.
+const rowStyles = (theme: Theme) => ({
+  '.dr-count': {
+    margin: '8px 0',
+    padding: '0 4px',
+    fontWeight: 700,
+    color: theme.palette.secondary.main,
+  },
+  '.dr-scroller': {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+  },
+  '.dr-scroller .dr-slot': {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    padding: '4px 8px',
+  },
+  '.dr-scroller .dr-card': {
     display: 'flex',
     alignItems: 'center',
     gap: 16,
@@ -34,8 +50,8 @@ const Scroller = styled('div')(({ theme }) => ({
     cursor: 'pointer',
     WebkitTapHighlightColor: 'transparent',
   },
-  '& .dr-card:active': { background: theme.palette.action.selected },
-  '& .dr-photo': {
+  '.dr-scroller .dr-card:active': { background: theme.palette.action.selected },
+  '.dr-scroller .dr-photo': {
     flex: 'none',
     width: 110,
     height: 110,
@@ -46,8 +62,8 @@ const Scroller = styled('div')(({ theme }) => ({
     background: theme.palette.action.hover,
     cursor: 'zoom-in',
   },
-  '& .dr-photo img': { display: 'block', width: 110, height: 110, objectFit: 'cover' },
-  '& .dr-main': {
+  '.dr-scroller .dr-photo img': { display: 'block', width: 110, height: 110, objectFit: 'cover' },
+  '.dr-scroller .dr-main': {
     flex: 1,
     minWidth: 0,
     display: 'flex',
@@ -61,17 +77,27 @@ const Scroller = styled('div')(({ theme }) => ({
     textAlign: 'left',
     cursor: 'pointer',
   },
-  '& .dr-icon': { flex: 'none', width: 40, height: 40, fill: theme.palette.secondary.main },
-  '& .dr-texts': { minWidth: 0, overflowWrap: 'anywhere' },
-  '& .dr-name': { display: 'block', fontSize: 18, lineHeight: 1.35 },
-  '& .dr-line': {
+  '.dr-scroller .dr-icon': {
+    flex: 'none',
+    width: 40,
+    height: 40,
+    fill: theme.palette.secondary.main,
+  },
+  '.dr-scroller .dr-texts': { minWidth: 0, overflowWrap: 'anywhere' },
+  '.dr-scroller .dr-name': { display: 'block', fontSize: 18, lineHeight: 1.35 },
+  '.dr-scroller .dr-line': {
     display: 'block',
     fontSize: 14,
     lineHeight: 1.4,
     color: theme.palette.text.secondary,
   },
-  '& .dr-line + .dr-line': { marginTop: 4 },
-}));
+  '.dr-scroller .dr-line + .dr-line': { marginTop: 4 },
+});
+
+/** The list's rules; drawn once beside the list, not by every row. */
+export const RowStyles = memo(function RowStyles() {
+  return <GlobalStyles styles={rowStyles} />;
+});
 
 function hideBrokenPicture(event: SyntheticEvent<HTMLImageElement>) {
   event.currentTarget.style.visibility = 'hidden';
@@ -154,6 +180,23 @@ const EmployeeRow = memo(function EmployeeRow({ record, onOpen, onPhoto }: RowPr
   );
 });
 
+/**
+ * A new row starts at its last known (or estimated) height and is measured by the resize
+ * observer once laid out, instead of forcing a layout in the middle of the update.
+ */
+function measureWithoutForcingLayout(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW;
+}
+
+const ESTIMATED_ROW = 134;
+
 interface EmployeeRowsProps {
   records: readonly unknown[];
   /** A stable key per record (its place in the full list), so measured heights survive filters. */
@@ -173,9 +216,10 @@ export const EmployeeRows = memo(function EmployeeRows({
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 134,
+    estimateSize: () => ESTIMATED_ROW,
     overscan: 2,
     getItemKey: (index) => keys[index] ?? index,
+    measureElement: measureWithoutForcingLayout,
   });
 
   // A new result starts at its top, not at the old list's scroll offset.
@@ -185,11 +229,12 @@ export const EmployeeRows = memo(function EmployeeRows({
   useLayoutEffect(() => {
     if (firstRecords.current === records) return;
     firstRecords.current = records;
-    if (scroller.current) scroller.current.scrollTop = 0;
-  }, [records]);
+    // The tracked offset, not scrollTop: reading or writing that would force a layout.
+    if ((virtualizer.scrollOffset ?? 0) > 0) virtualizer.scrollToOffset(0);
+  }, [records, virtualizer]);
 
   return (
-    <Scroller ref={scroller} data-testid="employee-list">
+    <div className="dr-scroller" ref={scroller} data-testid="employee-list">
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
@@ -203,6 +248,6 @@ export const EmployeeRows = memo(function EmployeeRows({
           </div>
         ))}
       </div>
-    </Scroller>
+    </div>
   );
 });
