@@ -106,6 +106,8 @@ async function timeToInteractive(browser: Browser, url: string, warm: boolean): 
   return Math.max(ready, busyUntil);
 }
 
+const fmt = (n: number | undefined) => (n === undefined ? '?' : n.toFixed(0));
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -125,9 +127,24 @@ async function lighthouseScores(url: string): Promise<Record<string, number>> {
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     const categories = result?.lhr.categories ?? {};
-    return Object.fromEntries(
-      Object.entries(categories).map(([key, c]) => [key, Math.round((c.score ?? 0) * 100)]),
-    );
+    const audits = result?.lhr.audits ?? {};
+    const metrics = [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'cumulative-layout-shift',
+      'speed-index',
+    ];
+    return {
+      ...Object.fromEntries(
+        Object.entries(categories).map(([key, c]) => [key, Math.round((c.score ?? 0) * 100)]),
+      ),
+      ...Object.fromEntries(metrics.map((m) => [m, audits[m]?.numericValue ?? NaN])),
+      failing: Object.values(audits)
+        .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
+        .map((a) => a.id)
+        .join(', ') as unknown as number,
+    };
   } finally {
     chrome.kill();
   }
@@ -158,6 +175,10 @@ export async function printAppFigures(port = 4398, runs = 5): Promise<void> {
     console.log(
       `Lighthouse (mobile): performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores['best-practices']}`,
     );
+    console.log(
+      `  FCP ${fmt(scores['first-contentful-paint'])} ms, LCP ${fmt(scores['largest-contentful-paint'])} ms, TBT ${fmt(scores['total-blocking-time'])} ms, speed index ${fmt(scores['speed-index'])} ms, CLS ${scores['cumulative-layout-shift']?.toFixed(3)}`,
+    );
+    console.log(`  audits below 0.9: ${String(scores.failing) || 'none'}`);
   } finally {
     backend.kill();
   }

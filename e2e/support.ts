@@ -21,7 +21,8 @@ export async function signIn(page: Page, user: TestUser): Promise<void> {
   await page.getByPlaceholder('कृपया आफ्नो मोबाईल नं राख्नुहोला').fill(user.mobile);
   await page.getByPlaceholder('कृपया आफ्नो पासवर्ड राख्नुहोला').fill(user.password);
   await page.getByRole('button', { name: 'लगिन गर्नुहोस' }).click();
-  await expect(page.getByText('टेलिफोन डायरी', { exact: true })).toBeVisible();
+  // The home screen that opened the page stays mounted (hidden) below the new one.
+  await expect(page.getByRole('button', { name: 'टेलिफोन डायरी', exact: true })).toBeVisible();
 }
 
 /** The toasts on screen now. */

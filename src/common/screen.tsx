@@ -39,7 +39,12 @@ export function Screen({ title, children, onBack, titleSx, actions }: ScreenProp
           {actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      {/* Focusable, so a keyboard alone can scroll a body that holds only text. */}
+      <Box
+        component="main"
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto', '&:focus': { outline: 'none' } }}
+      >
         {children}
       </Box>
     </Box>

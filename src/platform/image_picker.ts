@@ -82,7 +82,13 @@ export class WebImagePicker implements ImagePicker {
       Math.max(1, Math.round(bitmap.width * scale)),
       Math.max(1, Math.round(bitmap.height * scale)),
     );
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const context = canvas.getContext('2d');
+    if (context) {
+      // JPEG has no transparency: without a white ground, clear pixels come out black.
+      context.fillStyle = '#FFFFFF';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    }
     bitmap.close();
     return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
   }

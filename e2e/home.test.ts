@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test';
+import { newUser, signIn } from './support';
+
+const home = (page: Page) => page.locator('[data-route="/"]:visible');
+const bar = (page: Page) => home(page).getByRole('navigation');
+const tile = (page: Page, title: string) =>
+  home(page).getByRole('button', { name: title, exact: true });
+
+test('signed out: header, three square tiles and a blank cell, "Home" and "Login"', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(home(page).getByRole('switch')).not.toBeChecked();
+  const logo = home(page).getByRole('img', { name: 'Zov' });
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  for (const text of ['जोभ संगठन', 'सिंहदरबार, काठमाडौं', 'नेपाल']) {
+    await expect(home(page).getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(home(page).getByTestId('home-band')).toHaveCSS(
+    'background-color',
+    'rgb(35, 48, 73)',
+  );
+
+  for (const title of ['हाम्रो बारेमा', 'कर्मचारी विवरण', 'सम्पर्क ठेगाना']) {
+    const box = await tile(page, title).boundingBox();
+    expect(box && Math.abs(box.width - box.height)).toBeLessThan(2);
+  }
+  await expect(tile(page, 'टेलिफोन डायरी')).toHaveCount(0);
+  // The blank cell keeps the grid two by two: it is as big as a tile.
+  const blank = await home(page).getByTestId('blank-tile').boundingBox();
+  const first = await tile(page, 'हाम्रो बारेमा').boundingBox();
+  expect(blank && first && Math.abs(blank.width - first.width)).toBeLessThan(2);
+
+  await expect(bar(page).getByRole('button')).toHaveText(['Home', 'Login']);
+  await expect(bar(page).getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
+});
+
+test.describe('each tile opens its screen above the home screen', () => {
+  for (const [title, route] of [
+    ['हाम्रो बारेमा', '/about_us'],
+    ['कर्मचारी विवरण', '/hakimlist'],
+    ['सम्पर्क ठेगाना', '/contact_address'],
+  ] as const) {
+    test(title, async ({ page }) => {
+      await page.goto('/');
+      await tile(page, title).click();
+      await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe(route);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(tile(page, title)).toBeVisible();
+    });
+  }
+});
+
+test('"Login" stays highlighted when coming back from the sign-in page', async ({ page }) => {
+  await page.goto('/');
+  await bar(page).getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await page.goBack();
+  await expect(bar(page).getByRole('button', { name: 'Login' })).toHaveClass(/Mui-selected/);
+  await expect(bar(page).getByRole('button', { name: 'Home' })).not.toHaveClass(/Mui-selected/);
+});
+
+test('signed in: four tiles; "Password" opens the change and stays highlighted; "Home" rebuilds the stack', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await newUser(request));
+  await expect(bar(page).getByRole('button')).toHaveText(['Home', 'Logout', 'Password']);
+  await tile(page, 'टेलिफोन डायरी').click();
+  await expect(page.locator('[data-route="/contactlist"]')).toBeVisible();
+  await page.goBack();
+
+  await bar(page).getByRole('button', { name: 'Password' }).click();
+  await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(bar(page).getByRole('button', { name: 'Password' })).toHaveClass(/Mui-selected/);
+
+  // The sign-in left a home screen below this one; "Home" drops it too.
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await bar(page).getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(bar(page).getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
+  await expect(bar(page).getByRole('button', { name: 'Password' })).not.toHaveClass(/Mui-selected/);
+});
+
+test('"Logout" from a deep stack ends on one fresh signed-out home screen', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await newUser(request));
+  await bar(page).getByRole('button', { name: 'Password' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await tile(page, 'हाम्रो बारेमा').click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+
+  await bar(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(bar(page).getByRole('button')).toHaveText(['Home', 'Login']);
+  await expect(bar(page).getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
+  await expect(tile(page, 'टेलिफोन डायरी')).toHaveCount(0);
+
+  // Nothing is left to go back to, and nothing is restored after a reload.
+  await page.goBack();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  expect(new URL(page.url()).pathname).toBe('/');
+  await page.reload();
+  await expect(bar(page).getByRole('button')).toHaveText(['Home', 'Login']);
+});
+
+test('the switch turns every screen dark at once, and the choice survives a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const icon = tile(page, 'हाम्रो बारेमा').locator('svg');
+  await expect(icon).toHaveCSS('color', 'rgba(33, 150, 243, 0.5)');
+  await home(page).getByRole('switch').check();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(icon).toHaveCSS('color', 'rgba(0, 0, 0, 0.5)');
+
+  await page.reload();
+  await expect(home(page).getByRole('switch')).toBeChecked();
+  await expect(icon).toHaveCSS('color', 'rgba(0, 0, 0, 0.5)');
+  await tile(page, 'सम्पर्क ठेगाना').click();
+  await expect(page.locator('header:visible')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+
+  await page.goBack();
+  await home(page).getByRole('switch').uncheck();
+  await page.reload();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(250, 250, 250)');
+  await expect(home(page).getByRole('switch')).not.toBeChecked();
+});

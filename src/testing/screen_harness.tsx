@@ -1,0 +1,47 @@
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { AuthBlock } from '../blocks/auth_block';
+import { RouteContext } from '../common/route';
+import { SharedContext } from '../common/shared';
+import { PlatformContext } from '../platform/platform';
+import { AuthService } from '../services/auth_service';
+import { DarkThemePreference } from '../theme/dark_theme_preference';
+import { DarkThemeProvider } from '../theme/dark_theme_provider';
+import { Styles } from '../theme/dark_theme_styles';
+import { createFakePlatform, testSettings, type FakePlatform } from './fakes';
+
+export interface Harness {
+  platform: FakePlatform;
+  authBlock: AuthBlock;
+  darkThemeProvider: DarkThemeProvider;
+}
+
+/** The shared objects a screen expects, over a fake platform. */
+export function createHarness(platform: FakePlatform = createFakePlatform()): Harness {
+  const authBlock = new AuthBlock(
+    new AuthService(platform.secureStore, platform.http, platform.toaster, testSettings.apiBaseUrl),
+  );
+  const darkThemeProvider = new DarkThemeProvider(new DarkThemePreference(platform.preferences));
+  return { platform, authBlock, darkThemeProvider };
+}
+
+/** Draws one screen as the top of the stack, with the shared objects above it. */
+export function renderScreen(ui: ReactElement, harness: Harness, routeName = '/') {
+  const entry = harness.platform.navigation.entries.at(-1) ?? { key: 0, name: routeName };
+  return render(
+    <PlatformContext.Provider value={harness.platform}>
+      <SharedContext.Provider
+        value={{
+          authBlock: harness.authBlock,
+          darkThemeProvider: harness.darkThemeProvider,
+          settings: testSettings,
+        }}
+      >
+        <ThemeProvider theme={Styles.themeData(harness.darkThemeProvider.darkTheme)}>
+          <RouteContext.Provider value={{ entry, isTop: true }}>{ui}</RouteContext.Provider>
+        </ThemeProvider>
+      </SharedContext.Provider>
+    </PlatformContext.Provider>,
+  );
+}
