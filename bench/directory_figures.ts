@@ -21,32 +21,77 @@ export interface Figures {
   offlineOpen: number[];
   storedParse: number[];
   keystrokes: number[];
+  /** Keystroke to the frame after the list has changed in answer. */
+  listUpdates: number[];
   floor: number[];
   heapMb: number;
 }
 
-// Runs in the page: records each keystroke from its event time to the frame after its input.
+// Runs in the page: records each keystroke from its event time to the frame after its input
+// (`__keys`), and to the frame after the last change the page made in answer (`__lists`).
 function installKeystrokeProbe(): void {
-  const w = window as unknown as { __keys: number[]; __pending: number | null; __probe?: true };
+  const w = window as unknown as {
+    __keys: number[];
+    __lists: number[];
+    __pending: number | null;
+    __probe?: true;
+    __run?: number;
+    __observe?: () => void;
+  };
   w.__keys = [];
+  w.__lists = [];
   w.__pending = null;
-  if (w.__probe) return;
+  w.__run = (w.__run ?? 0) + 1;
+  if (w.__probe) return w.__observe?.();
   w.__probe = true;
-  const channel = new MessageChannel();
   let start = 0;
-  channel.port1.onmessage = () => w.__keys.push(performance.now() - start);
+  let key = -1;
+  let run = 0;
+  // Frames of an earlier run (or of clearing the field) must not land in this run's figures.
+  const afterNextFrame = (record: (ms: number) => void) => {
+    const channel = new MessageChannel();
+    const of = run;
+    channel.port1.onmessage = () => {
+      if (of === w.__run) record(performance.now() - start);
+    };
+    requestAnimationFrame(() => channel.port2.postMessage(0));
+  };
   document.addEventListener('keydown', (e) => (w.__pending = e.timeStamp), true);
   document.addEventListener(
     'input',
     () => {
-      if (w.__pending === null) return;
+      if (w.__pending === null) {
+        key = -1;
+        return;
+      }
       start = w.__pending;
       w.__pending = null;
-      // The frame that shows the new text and list is painted before this message runs.
-      requestAnimationFrame(() => channel.port2.postMessage(0));
+      run = w.__run ?? 0;
+      const typed = (key = w.__keys.length);
+      w.__lists[typed] = 0;
+      // The frame that shows the typed letter is painted before this message runs.
+      afterNextFrame((ms) => {
+        w.__keys[typed] = ms;
+        w.__lists[typed] = Math.max(w.__lists[typed] ?? 0, ms);
+      });
     },
     true,
   );
+  // Only the answer to the keystroke counts: the count line and the set of rows, not a
+  // picture that arrives later.
+  const observer = new MutationObserver(() => {
+    const typed = key;
+    if (typed < 0) return;
+    afterNextFrame((ms) => (w.__lists[typed] = Math.max(w.__lists[typed] ?? 0, ms)));
+  });
+  w.__observe = () => {
+    observer.disconnect();
+    const count = document.querySelector('[data-testid="count-line"]');
+    const rows = document.querySelector('[data-testid="employee-list"] > div');
+    if (count) observer.observe(count, { childList: true, subtree: true, characterData: true });
+    if (rows) observer.observe(rows, { childList: true });
+  };
+  w.__observe();
 }
 
 // Runs in the page: from the tap on the tile to the frame that shows the first card.
@@ -129,8 +174,13 @@ async function readAndParseStored(page: Page): Promise<number> {
   );
 }
 
-async function typeName(page: Page, field: Locator): Promise<number[]> {
-  const samples: number[] = [];
+interface Typing {
+  keys: number[];
+  lists: number[];
+}
+
+async function typeName(page: Page, field: Locator): Promise<Typing> {
+  const samples: Typing = { keys: [], lists: [] };
   for (let run = 0; run < TYPING_RUNS; run++) {
     await field.fill('');
     await page.evaluate(installKeystrokeProbe);
@@ -140,12 +190,15 @@ async function typeName(page: Page, field: Locator): Promise<number[]> {
         (n) => (window as unknown as { __keys: number[] }).__keys.length >= n,
         typed + 1,
       );
-      // Let the rest of the frame settle, as between a person's keystrokes.
+      // A person's pace; the list's own frame lands in this gap.
       await page.waitForTimeout(150);
     }
-    samples.push(
-      ...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys)),
-    );
+    const typed = await page.evaluate(() => {
+      const w = window as unknown as { __keys: number[]; __lists: number[] };
+      return { keys: w.__keys, lists: w.__lists };
+    });
+    samples.keys.push(...typed.keys);
+    samples.lists.push(...typed.lists);
   }
   return samples;
 }
@@ -159,7 +212,7 @@ async function bareInputKeystrokes(browser: Browser, cpu: number): Promise<numbe
   await page.focus('#probe');
   const samples = await typeName(page, page.locator('#probe'));
   await context.close();
-  return samples;
+  return samples.keys;
 }
 
 async function measure(
@@ -185,7 +238,7 @@ async function measure(
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const field = page.getByPlaceholder(SEARCH);
   await field.focus();
-  const keystrokes = await typeName(page, field);
+  const typing = await typeName(page, field);
   await closeDirectory(page);
 
   await context.setOffline(true);
@@ -205,7 +258,8 @@ async function measure(
     onlineOpen,
     offlineOpen,
     storedParse,
-    keystrokes,
+    keystrokes: typing.keys,
+    listUpdates: typing.lists,
     floor,
     heapMb: heap.usedSize / 1024 / 1024,
   };
@@ -227,6 +281,7 @@ export function printTable(rows: readonly Figures[]): void {
     'open offline ms',
     'read+parse stored ms',
     'keystroke ms med / worst',
+    'list shown ms med / worst',
     'bare input ms med / worst',
     'JS heap MB',
   ];
@@ -237,6 +292,7 @@ export function printTable(rows: readonly Figures[]): void {
     `${ms(median(r.offlineOpen))} (${r.offlineOpen.map(ms).join(', ')})`,
     ms(median(r.storedParse)),
     `${ms(median(r.keystrokes))} / ${ms(Math.max(...r.keystrokes))}`,
+    `${ms(median(r.listUpdates))} / ${ms(Math.max(...r.listUpdates))}`,
     `${ms(median(r.floor))} / ${ms(Math.max(...r.floor))}`,
     r.heapMb.toFixed(1),
   ]);

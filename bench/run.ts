@@ -30,5 +30,14 @@ const started = Date.now();
 const rows = await directoryFigures(sizes, [1, 4]);
 console.log('\n## Directory (phone viewport; times from the tap or keydown to the next frame)');
 printTable(rows);
-if (!args.includes('--quick') && !sizesArg) await printAppFigures();
+if (!args.includes('--quick') && !sizesArg) {
+  try {
+    await printAppFigures();
+  } catch (error) {
+    // The directory's table above stands on its own.
+    console.log(
+      `\nwhole-app figures failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
 console.log(`\nbench took ${((Date.now() - started) / 1000).toFixed(0)} s`);

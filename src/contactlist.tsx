@@ -93,9 +93,8 @@ export function ContactList() {
                 onParent={chooseParent}
                 onChild={chooseChild}
               />
-              <CountLine state={state} />
             </Box>
-            <ShownRows state={state} onOpen={openContact} onPhoto={openPhoto} />
+            <Results state={state} onOpen={openContact} onPhoto={openPhoto} />
           </Box>
         )}
         <PhotoDialogFrame photo={photo} onDismiss={dismissPhoto} />
@@ -117,16 +116,8 @@ export function ContactList() {
   );
 }
 
-function CountLine({ state }: { state: ContactListState }) {
-  useListenable(state);
-  return (
-    <p className="dr-count" data-testid="count-line">
-      {countLine(state.shownEmployees.length)}
-    </p>
-  );
-}
-
-function ShownRows({
+/** The count line and the rows: the only parts a keystroke redraws. */
+function Results({
   state,
   onOpen,
   onPhoto,
@@ -137,12 +128,17 @@ function ShownRows({
 }) {
   useListenable(state);
   return (
-    <EmployeeRows
-      records={state.shownEmployees}
-      keys={state.shownIndices}
-      onOpen={onOpen}
-      onPhoto={onPhoto}
-    />
+    <>
+      <p className="dr-count" data-testid="count-line">
+        {countLine(state.shownEmployees.length)}
+      </p>
+      <EmployeeRows
+        records={state.shownEmployees}
+        keys={state.shownIndices}
+        onOpen={onOpen}
+        onPhoto={onPhoto}
+      />
+    </>
   );
 }
 

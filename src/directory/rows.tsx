@@ -20,7 +20,8 @@ export function PhoneGlyph({ className }: { className?: string }) {
 // plain elements with class names, so a keystroke costs no style work.
 const rowStyles = (theme: Theme) => ({
   '.dr-count': {
-    margin: '8px 0',
+    flex: 'none',
+    margin: '8px 8px',
     padding: '0 4px',
     fontWeight: 700,
     color: theme.palette.secondary.main,
