@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { newUser, signIn, toasts, type TestUser } from './support';
 
@@ -174,6 +175,11 @@ test.describe('signed in', () => {
       await expect(links.nth(i)).toHaveAttribute('href', href);
       expect(await links.nth(i).evaluate((a: HTMLAnchorElement) => a.href)).toBe(href);
     }
+
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
+      [],
+    );
 
     await page.goBack();
     await expect(field).toHaveValue(target.name);

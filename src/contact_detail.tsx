@@ -10,6 +10,7 @@ import { asArray, asObject, asString } from './common/json';
 import { useRoute } from './common/route';
 import { Screen } from './common/screen';
 import { useSettings } from './common/shared';
+import { accentText } from './directory/accent';
 
 export const TITLE = 'फोन डायरी';
 
@@ -44,7 +45,7 @@ export function ContactDetail() {
   const contactDetails = contactDetailsOf(entry.arg);
   return (
     <Screen title={TITLE} titleSx={{ fontWeight: 'bold', fontSize: 22 }}>
-      <Typography sx={{ color: 'secondary.main', fontWeight: 'bold', px: 2, pt: 1.5, pb: 1 }}>
+      <Typography sx={{ color: accentText, fontWeight: 'bold', px: 2, pt: 1.5, pb: 1 }}>
         {countLine(contactDetails.length)}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 1 }}>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
+import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import ContactPhone from '@mui/icons-material/ContactPhone';
 import { Screen } from './common/screen';
@@ -30,7 +30,15 @@ export function HakimList() {
           return (
             <Box component="li" key={index} sx={{ px: 1, py: 0.5 }}>
               <Card>
-                <ListItemButton data-testid="official-row">
+                {/* A tap only flashes the row: it is no control, so it is not a button. */}
+                <ListItem
+                  component="div"
+                  data-testid="official-row"
+                  sx={{
+                    '&:active': { bgcolor: 'action.selected' },
+                    WebkitTapHighlightColor: 'transparent',
+                  }}
+                >
                   <ListItemAvatar sx={{ mr: 2 }}>
                     {photo === undefined ? (
                       <ContactPhone sx={{ color: 'secondary.main', fontSize: 36 }} />
@@ -51,7 +59,7 @@ export function HakimList() {
                     secondary={state.getDesignation(index)}
                     slotProps={{ primary: { sx: { fontSize: 18 } } }}
                   />
-                </ListItemButton>
+                </ListItem>
               </Card>
             </Box>
           );

@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { accentText } from './accent';
 import { employeeName, hierarchyTitle, officeName, photoOf } from './records';
 
 // Material's "phone" glyph as a plain element: an SvgIcon per row costs a styled component.
@@ -24,7 +25,7 @@ const rowStyles = (theme: Theme) => ({
     margin: '8px 8px',
     padding: '0 4px',
     fontWeight: 700,
-    color: theme.palette.secondary.main,
+    color: accentText(theme),
   },
   '.dr-scroller': {
     flex: 1,
