@@ -18,6 +18,8 @@ const ROUTE_TITLES: Array<[string, string]> = [
 test.describe('route names', () => {
   for (const [route, title] of ROUTE_TITLES) {
     test(`${route} opens its screen above a home screen`, async ({ page }) => {
+      // Signed out, the directory's token check would send it home: keep it loading.
+      if (route === '/contactlist') await page.route('**/api/checkAPIAuth/', () => undefined);
       await page.goto(route);
       await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
       expect(new URL(page.url()).pathname).toBe(route);

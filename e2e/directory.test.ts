@@ -1,0 +1,307 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { newUser, signIn, toasts, type TestUser } from './support';
+
+const TILE = 'टेलिफोन डायरी';
+const SEARCH = 'खोज्नुहोस्...';
+const SEEDED = 300;
+
+interface Employee {
+  name: string;
+  photo: string | null;
+  fk_office: { id: number; name: string } | null;
+  fk_hierarchy: { title: string } | null;
+  fk_employee_contactdetails: Array<{ name: string; code: string | null }>;
+}
+
+interface Office {
+  id: number;
+  name: string;
+  parent_id?: number | null;
+}
+
+/** The seeded directory as the backend serves it, to compare the screen with. */
+async function directory(request: APIRequestContext, user: TestUser) {
+  const login = await request.post('/api/auth/token/', { form: { ...user } });
+  const { token } = (await login.json()) as { token: string };
+  const employees = (await (
+    await request.get('/api/v1/employeedetaillist/', { headers: { Authorization: `JWT ${token}` } })
+  ).json()) as Employee[];
+  const offices = (await (await request.get('/api/v1/offices')).json()) as Office[];
+  return { employees, offices };
+}
+
+function screen(page: Page) {
+  return page.locator('[data-route="/contactlist"]');
+}
+
+async function openDirectory(page: Page) {
+  await page.getByRole('button', { name: TILE, exact: true }).tap();
+  await expect(screen(page).getByTestId('count-line')).toBeVisible({ timeout: 15_000 });
+}
+
+function rows(page: Page) {
+  return screen(page).getByTestId('employee-row');
+}
+
+test.describe('signed in', () => {
+  let user: TestUser;
+  test.beforeEach(async ({ page, request }) => {
+    user = await newUser(request);
+    await signIn(page, user);
+  });
+
+  test('opens with the field, dropdowns, count and cards, and narrows as the user types', async ({
+    page,
+    request,
+  }) => {
+    const { employees } = await directory(request, user);
+    await page.getByRole('button', { name: TILE, exact: true }).tap();
+    await expect(screen(page).getByRole('heading', { name: TILE })).toBeVisible();
+    await expect(screen(page).getByTestId('count-line')).toHaveText(`उपलब्ध नंम्बरहरु ${SEEDED}`);
+    await expect(screen(page).getByRole('combobox')).toHaveCount(2);
+
+    const first = employees[0]!;
+    const card = rows(page).first();
+    await expect(card).toContainText(first.name);
+    await expect(card).toContainText(first.fk_hierarchy?.title ?? 'my title');
+    await expect(card).toContainText(first.fk_office?.name ?? '');
+    // The seed's second employee has no photo: the telephone icon instead.
+    await expect(rows(page).nth(1).locator('img')).toHaveCount(0);
+    // Only the rows in view are in the page.
+    expect(await rows(page).count()).toBeLessThan(20);
+
+    const field = screen(page).getByPlaceholder(SEARCH);
+    const needle = first.name.split(' ').at(-1)!.slice(0, 3);
+    const expected = employees.filter((e) => e.name.toLowerCase().includes(needle.toLowerCase()));
+    await field.pressSequentially(needle.toUpperCase());
+    await expect(screen(page).getByTestId('count-line')).toHaveText(
+      `उपलब्ध नंम्बरहरु ${expected.length}`,
+    );
+    await expect(rows(page).first()).toContainText(expected[0]!.name);
+    await field.fill('no such person');
+    await expect(screen(page).getByTestId('count-line')).toHaveText('नंम्बर उपलब्ध छैन');
+    await expect(rows(page)).toHaveCount(0);
+    await field.fill('');
+    await expect(screen(page).getByTestId('count-line')).toHaveText(`उपलब्ध नंम्बरहरु ${SEEDED}`);
+  });
+
+  test('the dropdowns filter by exactly one office; the back arrow clears the first, then closes', async ({
+    page,
+    request,
+  }) => {
+    const { employees, offices } = await directory(request, user);
+    const province = offices.find((o) => o.parent_id === 1)!;
+    const districts = offices.filter((o) => o.parent_id === province.id);
+    const district = districts[0]!;
+    const count = (id: number) => employees.filter((e) => e.fk_office?.id === id).length;
+    await openDirectory(page);
+
+    const [parent, child] = [0, 1].map((i) => screen(page).getByRole('combobox').nth(i));
+    await screen(page).getByPlaceholder(SEARCH).fill('zzz');
+    await parent!.click();
+    // Offices without a parent and those right below office 1; none deeper.
+    const offered = offices.filter((o) => o.parent_id == null || o.parent_id === 1);
+    await expect(page.getByRole('option')).toHaveText(offered.map((o) => o.name));
+    await page.getByRole('option', { name: province.name, exact: true }).click();
+    // The search text is not applied to an office choice.
+    await expect(screen(page).getByTestId('count-line')).toHaveText(
+      count(province.id) ? `उपलब्ध नंम्बरहरु ${count(province.id)}` : 'नंम्बर उपलब्ध छैन',
+    );
+    await child!.click();
+    await expect(page.getByRole('option')).toHaveText(districts.map((o) => o.name));
+    await page.getByRole('option', { name: district.name, exact: true }).click();
+    await expect(screen(page).getByTestId('count-line')).toHaveText(
+      `उपलब्ध नंम्बरहरु ${count(district.id)}`,
+    );
+    await expect(parent!).toHaveText(province.name);
+
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(screen(page).getByTestId('count-line')).toHaveText(`उपलब्ध नंम्बरहरु ${SEEDED}`);
+    await expect(parent!).toHaveText('रोज्नुहोस');
+    await expect(child!).toHaveText(district.name);
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(screen(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: TILE, exact: true })).toBeVisible();
+  });
+
+  test('a photo opens the dialog, closed by "Dismiss" or by the phone\'s back', async ({
+    page,
+  }) => {
+    await openDirectory(page);
+    const photo = rows(page).first().locator('.dr-photo');
+    for (const close of ['dismiss', 'back'] as const) {
+      await photo.click();
+      const dismiss = page.getByRole('button', { name: 'Dismiss' });
+      await expect(dismiss).toBeVisible();
+      await expect(page.getByRole('dialog').locator('img')).toBeVisible();
+      // A tap beside the picture does nothing.
+      await page.mouse.click(20, 60);
+      await expect(dismiss).toBeVisible();
+      if (close === 'dismiss') await dismiss.click();
+      else await page.goBack();
+      await expect(dismiss).toHaveCount(0);
+      await expect(screen(page).getByTestId('count-line')).toBeVisible();
+    }
+  });
+
+  test("a card opens that employee's numbers as tel links, and back returns to the list as it was", async ({
+    page,
+    request,
+  }) => {
+    const { employees } = await directory(request, user);
+    // An employee with a number stored with a space, and a namesake elsewhere in the list.
+    const target = employees.find((e) =>
+      e.fk_employee_contactdetails.some((c) => c.name.includes(' ')),
+    )!;
+    await openDirectory(page);
+    const field = screen(page).getByPlaceholder(SEARCH);
+    await field.fill(target.name);
+    const index = employees
+      .filter((e) => e.name.toLowerCase().includes(target.name.toLowerCase()))
+      .indexOf(target);
+    await rows(page).nth(index).getByText(target.name, { exact: true }).click();
+
+    const detail = page.locator('[data-route="/contactdetail"]');
+    await expect(detail.getByRole('heading', { name: 'फोन डायरी' })).toBeVisible();
+    const entries = target.fk_employee_contactdetails;
+    await expect(detail.getByText(`Contacts Available ${entries.length}`)).toBeVisible();
+    const links = detail.getByRole('link');
+    await expect(links).toHaveCount(entries.length);
+    for (const [i, entry] of entries.entries()) {
+      await expect(links.nth(i)).toContainText(entry.name);
+      // Chromium refuses a space in the host part of tel://, so the one character is escaped.
+      const href = `tel://${entry.name.replaceAll(' ', '%20')}`;
+      await expect(links.nth(i)).toHaveAttribute('href', href);
+      expect(await links.nth(i).evaluate((a: HTMLAnchorElement) => a.href)).toBe(href);
+    }
+
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
+      [],
+    );
+
+    await page.goBack();
+    await expect(field).toHaveValue(target.name);
+    await expect(rows(page).nth(index)).toContainText(target.name);
+  });
+
+  test('an employee without numbers shows "Contacts Not Available"', async ({ page, request }) => {
+    const { employees } = await directory(request, user);
+    const target = employees.find((e) => e.fk_employee_contactdetails.length === 0)!;
+    await openDirectory(page);
+    await screen(page).getByPlaceholder(SEARCH).fill(target.name);
+    const index = employees
+      .filter((e) => e.name.toLowerCase().includes(target.name.toLowerCase()))
+      .indexOf(target);
+    await rows(page).nth(index).click();
+    await expect(page.getByText('Contacts Not Available')).toBeVisible();
+  });
+
+  test('offline, and with the backend unreachable, the directory opens from the stored copy', async ({
+    page,
+    context,
+  }) => {
+    await openDirectory(page);
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+
+    await context.setOffline(true);
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(r.url()));
+    await openDirectory(page);
+    await expect(screen(page).getByTestId('count-line')).toHaveText(`उपलब्ध नंम्बरहरु ${SEEDED}`);
+    await expect(screen(page).getByRole('combobox').first()).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    expect(sent.filter((url) => url.includes('/api/'))).toEqual([]);
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+
+    // Online again, but nothing answers from the backend's host.
+    await context.setOffline(false);
+    await page.route('**/*', (route) =>
+      route.request().url().includes('/api/') || route.request().method() === 'HEAD'
+        ? route.abort('connectionrefused')
+        : route.continue(),
+    );
+    await openDirectory(page);
+    await expect(screen(page).getByTestId('count-line')).toHaveText(`उपलब्ध नंम्बरहरु ${SEEDED}`);
+  });
+
+  test('a malformed office answer keeps the stored office list', async ({ page, context }) => {
+    await openDirectory(page);
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+    await page.route('**/api/v1/offices', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"results":[]}' }),
+    );
+    await page.getByRole('button', { name: TILE, exact: true }).tap();
+    await expect(screen(page).getByLabel('Loading')).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+
+    await context.setOffline(true);
+    await openDirectory(page);
+    await screen(page).getByRole('combobox').first().click();
+    await expect(page.getByRole('option').first()).toBeVisible();
+  });
+
+  test('the hints are black in the light theme and white in the dark one', async ({ page }) => {
+    for (const [dark, colour] of [
+      [false, 'rgb(0, 0, 0)'],
+      [true, 'rgb(255, 255, 255)'],
+    ] as const) {
+      if (dark) await page.getByRole('switch').first().check();
+      await openDirectory(page);
+      const placeholder = await screen(page)
+        .getByPlaceholder(SEARCH)
+        .evaluate((el) => getComputedStyle(el, '::placeholder').color);
+      expect(placeholder).toBe(colour);
+      for (const box of await screen(page).getByRole('combobox').all()) {
+        await expect(box.getByText('रोज्नुहोस')).toHaveCSS('color', colour);
+      }
+      await screen(page).getByRole('button', { name: 'Back' }).click();
+    }
+  });
+
+  test('with the backend down after a good probe the indicator stays and the copy is not used', async ({
+    page,
+  }) => {
+    await openDirectory(page);
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+    await page.route('**/api/checkAPIAuth/', (route) => route.abort('connectionreset'));
+    await page.getByRole('button', { name: TILE, exact: true }).tap();
+    await expect(screen(page).getByLabel('Loading')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(screen(page).getByLabel('Loading')).toBeVisible();
+    await expect(screen(page).getByTestId('count-line')).toHaveCount(0);
+  });
+});
+
+test.describe('expired token', () => {
+  for (const how of ['expired by the backend', 'a token check answering 500'] as const) {
+    test(`${how}: signed out, told so, and home`, async ({ page, request }) => {
+      const user = await newUser(request);
+      await signIn(page, user);
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(`${r.method()} ${new URL(r.url()).pathname}`));
+      if (how === 'expired by the backend') {
+        expect(
+          (await request.post('/api/dev/expire', { data: { mobile: user.mobile } })).status(),
+        ).toBe(200);
+      } else {
+        await page.route('**/api/checkAPIAuth/', (route) =>
+          route.fulfill({ status: 500, body: 'Internal error' }),
+        );
+      }
+      await page.getByRole('button', { name: TILE, exact: true }).tap();
+      // The sign-in's own toast may still be up.
+      await expect(toasts(page).last()).toHaveText(
+        'Your Login has Been Expired, Please Login again',
+      );
+      // The directory was replaced by a home screen, above the one that opened it.
+      await expect(page.locator('[data-route="/"]').last()).toBeVisible();
+      await expect(screen(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: TILE, exact: true })).toHaveCount(0);
+      expect(asked.filter((r) => r.includes('/api/'))).toEqual(['POST /api/checkAPIAuth/']);
+    });
+  }
+});

@@ -1,0 +1,255 @@
+import { memo, useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { accentText } from './accent';
+import { employeeName, hierarchyTitle, officeName, photoOf } from './records';
+
+// Material's "phone" glyph as a plain element: an SvgIcon per row costs a styled component.
+const PHONE_PATH =
+  'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z';
+
+export function PhoneGlyph({ className }: { className?: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={PHONE_PATH} />
+    </svg>
+  );
+}
+
+// One set of rules for every row, made once per theme: the rows and the list around them are
+// plain elements with class names, so a keystroke costs no style work.
+const rowStyles = (theme: Theme) => ({
+  '.dr-count': {
+    flex: 'none',
+    margin: '8px 8px',
+    padding: '0 4px',
+    fontWeight: 700,
+    color: accentText(theme),
+  },
+  '.dr-scroller': {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+  },
+  '.dr-scroller .dr-slot': {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    padding: '4px 8px',
+  },
+  '.dr-scroller .dr-card': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 16,
+    padding: 8,
+    borderRadius: 4,
+    background: theme.zov.cardColor,
+    boxShadow: theme.shadows[1],
+    color: theme.palette.text.primary,
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '.dr-scroller .dr-card:active': { background: theme.palette.action.selected },
+  '.dr-scroller .dr-photo': {
+    flex: 'none',
+    width: 110,
+    height: 110,
+    padding: 0,
+    border: 0,
+    borderRadius: 20,
+    overflow: 'hidden',
+    background: theme.palette.action.hover,
+    cursor: 'zoom-in',
+  },
+  '.dr-scroller .dr-photo img': { display: 'block', width: 110, height: 110, objectFit: 'cover' },
+  '.dr-scroller .dr-main': {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 16,
+    padding: 0,
+    border: 0,
+    background: 'none',
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+  },
+  '.dr-scroller .dr-icon': {
+    flex: 'none',
+    width: 40,
+    height: 40,
+    fill: theme.palette.secondary.main,
+  },
+  '.dr-scroller .dr-texts': { minWidth: 0, overflowWrap: 'anywhere' },
+  '.dr-scroller .dr-name': { display: 'block', fontSize: 18, lineHeight: 1.35 },
+  '.dr-scroller .dr-line': {
+    display: 'block',
+    fontSize: 14,
+    lineHeight: 1.4,
+    color: theme.palette.text.secondary,
+  },
+  '.dr-scroller .dr-line + .dr-line': { marginTop: 4 },
+});
+
+/** The list's rules; drawn once beside the list, not by every row. */
+export const RowStyles = memo(function RowStyles() {
+  return <GlobalStyles styles={rowStyles} />;
+});
+
+function hideBrokenPicture(event: SyntheticEvent<HTMLImageElement>) {
+  event.currentTarget.style.visibility = 'hidden';
+}
+
+// Pictures of rows that appear while the user types wait for a pause: decoding them on the
+// main thread would land between keystrokes. Rows that are already showing keep theirs.
+const TYPING_PAUSE_MS = 250;
+let typingUntil = 0;
+const waitingForPause = new Set<() => void>();
+let pauseTimer: ReturnType<typeof setTimeout> | undefined;
+
+function noteListChanged(): void {
+  typingUntil = performance.now() + TYPING_PAUSE_MS;
+  clearTimeout(pauseTimer);
+  pauseTimer = setTimeout(() => {
+    for (const show of [...waitingForPause]) show();
+    waitingForPause.clear();
+  }, TYPING_PAUSE_MS);
+}
+
+function usePictureAllowed(): boolean {
+  const [allowed, setAllowed] = useState(() => performance.now() >= typingUntil);
+  useEffect(() => {
+    if (allowed) return;
+    const show = () => setAllowed(true);
+    waitingForPause.add(show);
+    return () => {
+      waitingForPause.delete(show);
+    };
+  }, [allowed]);
+  return allowed;
+}
+
+interface RowProps {
+  record: unknown;
+  onOpen: (record: unknown) => void;
+  onPhoto: (photo: string) => void;
+}
+
+/** One employee's card. Memoised by record: a keystroke redraws only rows that change. */
+const EmployeeRow = memo(function EmployeeRow({ record, onOpen, onPhoto }: RowProps) {
+  const name = employeeName(record);
+  const photo = photoOf(record);
+  const pictureAllowed = usePictureAllowed();
+  return (
+    <div className="dr-card" data-testid="employee-row" onClick={() => onOpen(record)}>
+      {photo !== undefined && (
+        <button
+          type="button"
+          className="dr-photo"
+          aria-label={name}
+          onClick={(event) => {
+            event.stopPropagation();
+            onPhoto(photo);
+          }}
+        >
+          {pictureAllowed && (
+            <img
+              src={photo}
+              alt=""
+              width={110}
+              height={110}
+              loading="lazy"
+              decoding="async"
+              onError={hideBrokenPicture}
+            />
+          )}
+        </button>
+      )}
+      <button type="button" className="dr-main">
+        {photo === undefined && <PhoneGlyph className="dr-icon" />}
+        <span className="dr-texts">
+          <span className="dr-name">{name}</span>
+          <span className="dr-line">{hierarchyTitle(record)}</span>
+          <span className="dr-line">{officeName(record)}</span>
+        </span>
+      </button>
+    </div>
+  );
+});
+
+/**
+ * A new row starts at its last known (or estimated) height and is measured by the resize
+ * observer once laid out, instead of forcing a layout in the middle of the update.
+ */
+function measureWithoutForcingLayout(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW;
+}
+
+const ESTIMATED_ROW = 134;
+
+interface EmployeeRowsProps {
+  records: readonly unknown[];
+  /** A stable key per record (its place in the full list), so measured heights survive filters. */
+  keys: readonly number[];
+  onOpen: (record: unknown) => void;
+  onPhoto: (photo: string) => void;
+}
+
+/** The virtualised list: only the rows in view (and a few beyond) are in the page. */
+export const EmployeeRows = memo(function EmployeeRows({
+  records,
+  keys,
+  onOpen,
+  onPhoto,
+}: EmployeeRowsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: 2,
+    getItemKey: (index) => keys[index] ?? index,
+    measureElement: measureWithoutForcingLayout,
+  });
+
+  // A new result starts at its top, not at the old list's scroll offset.
+  const firstRecords = useRef(records);
+  // During render, so the new rows see it when they mount; doing it twice is harmless.
+  if (firstRecords.current !== records) noteListChanged();
+  useLayoutEffect(() => {
+    if (firstRecords.current === records) return;
+    firstRecords.current = records;
+    // The tracked offset, not scrollTop: reading or writing that would force a layout.
+    if ((virtualizer.scrollOffset ?? 0) > 0) virtualizer.scrollToOffset(0);
+  }, [records, virtualizer]);
+
+  return (
+    <div className="dr-scroller" ref={scroller} data-testid="employee-list">
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            className="dr-slot"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <EmployeeRow record={records[item.index]} onOpen={onOpen} onPhoto={onPhoto} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
