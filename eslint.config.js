@@ -12,7 +12,6 @@ export default tseslint.config(
       'playwright-report',
       'dev-dist',
       '.tmp',
-      'shot.mjs',
     ],
   },
   js.configs.recommended,
