@@ -5,14 +5,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: [
-      'dist',
-      'node_modules',
-      'test-results',
-      'playwright-report',
-      'dev-dist',
-      '.tmp',
-    ],
+    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist', '.tmp'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
