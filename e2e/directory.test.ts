@@ -51,6 +51,17 @@ test.describe('signed in', () => {
     await signIn(page, user);
   });
 
+  test('opened straight from the address, it waits for the stored user instead of signing out', async ({
+    page,
+  }) => {
+    await page.goto('/contactlist');
+    await expect(screen(page).getByTestId('count-line')).toHaveText(`उपलब्ध नंम्बरहरु ${SEEDED}`, {
+      timeout: 15_000,
+    });
+    await page.reload();
+    await expect(screen(page).getByTestId('count-line')).toBeVisible({ timeout: 15_000 });
+  });
+
   test('opens with the field, dropdowns, count and cards, and narrows as the user types', async ({
     page,
     request,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
@@ -127,14 +127,22 @@ function Results({
   onPhoto: (photo: string) => void;
 }) {
   useListenable(state);
+  // The typed letter is painted first; the new result follows in an interruptible render, so
+  // a fast typist never waits for the rows of a text already typed past.
+  const { shownEmployees, shownIndices } = useDeferredValue(
+    useMemo(
+      () => ({ shownEmployees: state.shownEmployees, shownIndices: state.shownIndices }),
+      [state.shownEmployees, state.shownIndices],
+    ),
+  );
   return (
     <>
-      <p className="dr-count" data-testid="count-line">
-        {countLine(state.shownEmployees.length)}
+      <p className="dr-count" data-testid="count-line" aria-live="polite">
+        {countLine(shownEmployees.length)}
       </p>
       <EmployeeRows
-        records={state.shownEmployees}
-        keys={state.shownIndices}
+        records={shownEmployees}
+        keys={shownIndices}
         onOpen={onOpen}
         onPhoto={onPhoto}
       />
@@ -224,6 +232,8 @@ const OfficeDropdown = memo(function OfficeDropdown({
       MenuProps={{ slotProps: { paper: { sx: { maxHeight: '60vh' } } } }}
       sx={{
         borderRadius: 0,
+        // The compact field, grown to a finger's 48 px.
+        '& .MuiSelect-select': { paddingTop: '12.5px', paddingBottom: '12.5px' },
         ...FOCUS_OUTLINE,
         ...(grow ? { flex: 1, minWidth: 0 } : { flex: 'none', maxWidth: '50%' }),
       }}

@@ -324,6 +324,22 @@ describe('filters and row texts', () => {
     );
   });
 
+  it('typing on, deleting and retyping give the same result as a fresh search', () => {
+    const big = Array.from({ length: 60 }, (_, i) => ({
+      name: ['Sunil Rai', 'sunsun', 'अनिल सुनार', 'Asun\nil', '', 'SUN'][i % 6],
+    }));
+    p.preferences.values.set(EMPLOYEE_JSON, JSON.stringify(big));
+    const fresh = (needle: string) =>
+      big.flatMap((r, i) => ((r.name ?? '').toLowerCase().includes(needle) ? [i] : []));
+    const typed = started().state;
+    return settle().then(() => {
+      for (const text of ['s', 'su', 'sun', 'sunil', 'suni', 'un', 'n\ni', 'सुन', 'sunsun', 'x']) {
+        typed.search(text);
+        expect(typed.shownIndices, text).toEqual(fresh(text.toLowerCase()));
+      }
+    });
+  });
+
   it('a search ignores the office choice, which stays shown', () => {
     state.selectParentOffice('5');
     state.search('sharma');

@@ -68,8 +68,12 @@ export class ContactListState extends ChangeNotifier {
   selectedParentOffice: string | undefined;
   selectedChildOffice: string | undefined;
 
-  // Lower-cased once per load, so a keystroke costs one pass of `includes`.
+  // Lower-cased once per load. A search scans one text of all names (line-separated) with
+  // `indexOf`, several times faster than one `includes` per record.
   private lowerNames: readonly string[] = [];
+  private haystack = '';
+  /** Where each name starts in `haystack`, with the end of the text as the last entry. */
+  private nameStarts = new Int32Array(1);
   private allIndices: readonly number[] = [];
   /** The last name search and its result, which the next keystroke can narrow further. */
   private lastName: { needle: string; indices: readonly number[] } | undefined;
@@ -111,6 +115,10 @@ export class ContactListState extends ChangeNotifier {
   }
 
   async _fetchData(): Promise<void> {
+    // Opened straight from the address at start-up, the stored user may not be restored
+    // yet: checking a token that is still unknown would sign a signed-in user out.
+    await auth?.restored;
+    if (this.disposed) return;
     const expired = await this.CheckTokenExpiryIntersepter();
     if (this.disposed) return;
     if (expired) {
@@ -226,6 +234,14 @@ export class ContactListState extends ChangeNotifier {
     this.employees = records;
     this.shownEmployees = records;
     this.lowerNames = records.map((r) => employeeName(r).toLowerCase());
+    this.haystack = this.lowerNames.join('\n');
+    this.nameStarts = new Int32Array(records.length + 1);
+    let offset = 0;
+    this.lowerNames.forEach((name, i) => {
+      this.nameStarts[i] = offset;
+      offset += name.length + 1;
+    });
+    this.nameStarts[records.length] = offset;
     this.allIndices = records.map((_, i) => i);
     this.lastName = undefined;
     this.shownIndices = this.allIndices;
@@ -237,6 +253,33 @@ export class ContactListState extends ChangeNotifier {
     this.childOffices = records;
   }
 
+  /** Indices of the names that hold `needle`, in order. */
+  private scanNames(needle: string): number[] {
+    // A line break cannot come from the search field; such a text would match across names.
+    if (needle.includes('\n')) {
+      return this.allIndices.filter((i) => (this.lowerNames[i] ?? '').includes(needle));
+    }
+    const { haystack, nameStarts } = this;
+    const count = this.lowerNames.length;
+    const found: number[] = [];
+    let pos = haystack.indexOf(needle);
+    let name = 0;
+    while (pos !== -1) {
+      // The last name that starts at or before the match; matches only move forward.
+      let hi = count;
+      while (name + 1 < hi) {
+        const mid = (name + hi) >> 1;
+        if ((nameStarts[mid] ?? 0) <= pos) name = mid;
+        else hi = mid;
+      }
+      found.push(name);
+      name++;
+      if (name >= count) break;
+      pos = haystack.indexOf(needle, nameStarts[name]);
+    }
+    return found;
+  }
+
   private applyFilter(criteria: FilterCriteria): void {
     let indices = this.allIndices;
     const narrowing = this.lastName;
@@ -244,9 +287,17 @@ export class ContactListState extends ChangeNotifier {
     if (criteria.name !== undefined && criteria.name !== '') {
       const needle = criteria.name.toLowerCase();
       const names = this.lowerNames;
-      // Typing on: every name that holds the longer text also held the shorter one.
-      if (narrowing && needle.includes(narrowing.needle)) indices = narrowing.indices;
-      indices = indices.filter((i) => (names[i] ?? '').includes(needle));
+      // Typing on: every name that holds the longer text also held the shorter one, so a
+      // short earlier result is narrowed; otherwise the whole text is scanned once.
+      if (
+        narrowing &&
+        needle.includes(narrowing.needle) &&
+        narrowing.indices.length * 8 < names.length
+      ) {
+        indices = narrowing.indices.filter((i) => (names[i] ?? '').includes(needle));
+      } else {
+        indices = this.scanNames(needle);
+      }
       if (criteria.office_id === undefined) this.lastName = { needle, indices };
     }
     if (criteria.office_id !== undefined) {

@@ -10,10 +10,12 @@ export class AuthBlock extends ChangeNotifier {
   private _isLoggedIn = false;
   /** The last restored record; sign-out leaves it in place, so read `isLoggedIn` first. */
   user: JsonObject | undefined = {};
+  /** Settles when the restore started at creation is over (it never rejects). */
+  readonly restored: Promise<void>;
 
   constructor(readonly authService: AuthService) {
     super();
-    void this.setUser();
+    this.restored = this.setUser();
   }
 
   get loading(): boolean {

@@ -1,4 +1,12 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type SyntheticEvent,
+} from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
@@ -215,12 +223,14 @@ export const EmployeeRows = memo(function EmployeeRows({
   onPhoto,
 }: EmployeeRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Stable between results: a new function would make the list lay out every row again.
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW,
     overscan: 2,
-    getItemKey: (index) => keys[index] ?? index,
+    getItemKey,
     measureElement: measureWithoutForcingLayout,
   });
 
