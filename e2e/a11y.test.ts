@@ -1,20 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { newUser, signIn } from './support';
-
-const PUBLIC_ROUTES = [
-  '/',
-  '/about_us',
-  '/contact_address',
-  '/auth',
-  '/profile',
-  '/hakimlist',
-  '/about',
-  '/contact-us',
-  '/reset_password',
-  '/imagepick',
-];
-const SIGNED_IN_ROUTES = ['/contactlist', '/change_password'];
+import { PUBLIC_ROUTES, SIGNED_IN_ROUTES, newUser, signIn } from './support';
 
 async function setTheme(page: Page, dark: boolean): Promise<void> {
   await page.goto('/');

@@ -1,23 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newUser, signIn } from './support';
+import { PUBLIC_ROUTES, SIGNED_IN_ROUTES, newUser, signIn } from './support';
 
 // Screens as a finger and large text meet them: every control at least 48 px square (its
 // box or the box of the link or row that holds it), and nothing cut off at 200 % text size.
 
-const ROUTES = [
-  '/',
-  '/about_us',
-  '/contact_address',
-  '/auth',
-  '/profile',
-  '/hakimlist',
-  '/about',
-  '/contact-us',
-  '/reset_password',
-  '/imagepick',
-  '/contactlist',
-  '/change_password',
-];
+const ROUTES = [...PUBLIC_ROUTES, ...SIGNED_IN_ROUTES];
 
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {

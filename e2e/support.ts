@@ -1,5 +1,20 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+/** Screens anyone can open by their route name, and those that need a signed-in user. */
+export const PUBLIC_ROUTES = [
+  '/',
+  '/about_us',
+  '/contact_address',
+  '/auth',
+  '/profile',
+  '/hakimlist',
+  '/about',
+  '/contact-us',
+  '/reset_password',
+  '/imagepick',
+];
+export const SIGNED_IN_ROUTES = ['/contactlist', '/change_password'];
+
 export interface TestUser {
   mobile: string;
   password: string;
