@@ -60,6 +60,30 @@ test('offline, the app opens on the home screen and every route name still opens
   }
 });
 
+test('offline, a signed-in user opens the stored directory and its numbers', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signIn(page, await newUser(request));
+  const tile = page.getByRole('button', { name: 'टेलिफोन डायरी', exact: true });
+  await tile.click();
+  const list = page.locator('[data-route="/contactlist"]');
+  const count = list.getByTestId('count-line');
+  await expect(count).toHaveText(/^उपलब्ध नंम्बरहरु \d+$/, { timeout: 15_000 });
+  const online = await count.textContent();
+  await controlled(page);
+
+  await context.setOffline(true);
+  await page.goto('/');
+  await tile.click();
+  await expect(count).toHaveText(online ?? '', { timeout: 15_000 });
+  await list.getByTestId('employee-row').first().click();
+  const detail = page.locator('[data-route="/contactdetail"]');
+  await expect(detail.getByRole('heading', { name: 'फोन डायरी' })).toBeVisible();
+  await expect(detail.locator('a[href^="tel://"]').first()).toBeVisible();
+});
+
 test('the backend’s answers are never served from the service worker', async ({
   page,
   context,
