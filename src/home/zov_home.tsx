@@ -227,6 +227,7 @@ function Header({
       <Box
         component="img"
         src={LOGO}
+        fetchPriority="high"
         alt="Zov"
         sx={{ width: 96, height: 96, objectFit: 'contain', mt: 0.5 }}
       />
