@@ -80,12 +80,15 @@ describe('ContactList', () => {
   it('narrows at each keystroke, and says so when nothing is left', async () => {
     renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
     const field = await screen.findByPlaceholderText('खोज्नुहोस्...');
+    // Each result is drawn in the frame after the typed letter.
     fireEvent.change(field, { target: { value: 'person 1' } });
-    expect(screen.getByText('उपलब्ध नंम्बरहरु 4')).toBeTruthy();
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 4')).toBeTruthy();
     fireEvent.change(field, { target: { value: 'PERSON 12' } });
-    expect(rows().map((r) => within(r).getByText(/Person/).textContent)).toEqual(['Person 12']);
+    await waitFor(() =>
+      expect(rows().map((r) => within(r).getByText(/Person/).textContent)).toEqual(['Person 12']),
+    );
     fireEvent.change(field, { target: { value: 'nobody' } });
-    expect(screen.getByText('नंम्बर उपलब्ध छैन')).toBeTruthy();
+    expect(await screen.findByText('नंम्बर उपलब्ध छैन')).toBeTruthy();
     expect(rows()).toEqual([]);
   });
 
@@ -137,13 +140,13 @@ describe('ContactList', () => {
     const [parent, child] = screen.getAllByRole('combobox');
     fireEvent.mouseDown(parent!);
     fireEvent.click(await screen.findByRole('option', { name: 'Ilam' }));
-    expect(screen.getByText('उपलब्ध नंम्बरहरु 3')).toBeTruthy();
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeTruthy();
     expect(parent!.textContent).toBe('Ilam');
     // Ilam has no offices below it.
     expect(child!.getAttribute('aria-disabled')).toBe('true');
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.getByText('उपलब्ध नंम्बरहरु 12')).toBeTruthy();
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeTruthy();
     expect(parent!.textContent).toBe('रोज्नुहोस');
     expect(platform.navigation.entries).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

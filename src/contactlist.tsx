@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
@@ -116,6 +116,23 @@ export function ContactList() {
   );
 }
 
+/** `value`, taken up only once the frame after its change has been painted. */
+function useAfterNextPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, shown]);
+  return shown;
+}
+
 /** The count line and the rows: the only parts a keystroke redraws. */
 function Results({
   state,
@@ -127,9 +144,9 @@ function Results({
   onPhoto: (photo: string) => void;
 }) {
   useListenable(state);
-  // The typed letter is painted first; the new result follows in an interruptible render, so
-  // a fast typist never waits for the rows of a text already typed past.
-  const { shownEmployees, shownIndices } = useDeferredValue(
+  // The typed letter is painted first and the new result drawn in the frame after, so a
+  // keystroke never waits for rows; a fast typist's skipped results are never drawn at all.
+  const { shownEmployees, shownIndices } = useAfterNextPaint(
     useMemo(
       () => ({ shownEmployees: state.shownEmployees, shownIndices: state.shownIndices }),
       [state.shownEmployees, state.shownIndices],
