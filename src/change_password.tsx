@@ -14,7 +14,7 @@ import { useAuthBlock, useDarkThemeProvider, useSettings } from './common/shared
 import { useStateObject } from './common/use_state_object';
 import { JSON_CONTENT_TYPE, type Http, type HttpResponse } from './platform/http';
 import { usePlatform } from './platform/platform';
-import type { Toaster } from './platform/toast';
+import { showOutcome, type Toaster } from './platform/toast';
 import { LOGIN_FAILED } from './services/auth_service';
 import { FUTURA } from './theme/dark_theme_styles';
 
@@ -117,7 +117,7 @@ export class ChangePasswordState extends ChangeNotifier {
   }
 
   private toast(text: string, background: string): void {
-    this.toaster.show({ text, duration: 'long', position: 'bottom', background, color: '#FFFFFF' });
+    showOutcome(this.toaster, text, background);
   }
 }
 

@@ -10,7 +10,7 @@ import { useSettings } from './common/shared';
 import { useStateObject } from './common/use_state_object';
 import { JSON_CONTENT_TYPE, type Http, type HttpResponse } from './platform/http';
 import { usePlatform } from './platform/platform';
-import type { Toaster } from './platform/toast';
+import { showOutcome, type Toaster } from './platform/toast';
 import { LOGIN_FAILED } from './services/auth_service';
 
 export const RESET_SENT = 'Password has been send to your mobile number';
@@ -72,7 +72,7 @@ export class ForgotPasswordState extends ChangeNotifier {
   }
 
   private toast(text: string, background: string): void {
-    this.toaster.show({ text, duration: 'long', position: 'bottom', background, color: '#FFFFFF' });
+    showOutcome(this.toaster, text, background);
   }
 }
 

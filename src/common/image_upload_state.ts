@@ -2,7 +2,7 @@ import { ChangeNotifier } from './change_notifier';
 import { getAuthToken } from './env';
 import type { Http } from '../platform/http';
 import type { ImagePicker, PickOptions, PickedImage } from '../platform/image_picker';
-import type { Toaster } from '../platform/toast';
+import { showOutcome, type Toaster } from '../platform/toast';
 
 export const UPLOAD_PATH = '/api/file_upload/';
 export const MAX_IMAGES = 300;
@@ -131,6 +131,6 @@ export class ImageHelperState extends ChangeNotifier {
   }
 
   private toast(text: string, background: string): void {
-    this.toaster.show({ text, duration: 'long', position: 'bottom', background, color: '#FFFFFF' });
+    showOutcome(this.toaster, text, background);
   }
 }

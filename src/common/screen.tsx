@@ -50,12 +50,3 @@ export function Screen({ title, children, onBack, titleSx, actions }: ScreenProp
     </Box>
   );
 }
-
-/** Stands in for a screen that is still being built. */
-export function PlaceholderScreen({ title }: { title: string }) {
-  return (
-    <Screen title={title}>
-      <Typography sx={{ p: 2 }}>{title}</Typography>
-    </Screen>
-  );
-}
