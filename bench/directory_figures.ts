@@ -2,7 +2,14 @@
 // while typing a name, JS heap after load, and the same keystroke figure for a bare <input>
 // as the floor of the method. Prints; asserts nothing.
 import type { ChildProcess } from 'node:child_process';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { launchChromium, startBackend } from './app_figures';
 
 const DEMO = { mobile: '9800000001', password: process.env.DEMO_PASSWORD ?? 'zov-demo-2026' };
@@ -13,6 +20,7 @@ const ROW = '[data-testid="employee-row"]';
 const NAME = 'sunil';
 const OPEN_RUNS = 3;
 const TYPING_RUNS = 3;
+const PACE_MS = 150;
 
 export interface Figures {
   employees: number;
@@ -181,8 +189,14 @@ interface Typing {
 
 async function typeName(page: Page, field: Locator): Promise<Typing> {
   const samples: Typing = { keys: [], lists: [] };
+  const count = page.getByTestId('count-line');
+  const fullCount = (await count.count()) > 0 ? await count.textContent() : null;
   for (let run = 0; run < TYPING_RUNS; run++) {
     await field.fill('');
+    // Clearing the field is not a measured keystroke: the whole list is back on screen, and
+    // a person's pause has passed, before the name is typed.
+    if (fullCount !== null) await expect(count).toHaveText(fullCount);
+    await page.waitForTimeout(PACE_MS);
     await page.evaluate(installKeystrokeProbe);
     for (const [typed, letter] of [...NAME].entries()) {
       await page.keyboard.press(letter);
@@ -191,7 +205,7 @@ async function typeName(page: Page, field: Locator): Promise<Typing> {
         typed + 1,
       );
       // A person's pace; the list's own frame lands in this gap.
-      await page.waitForTimeout(150);
+      await page.waitForTimeout(PACE_MS);
     }
     const typed = await page.evaluate(() => {
       const w = window as unknown as { __keys: number[]; __lists: number[] };
@@ -311,6 +325,17 @@ export function printTable(rows: readonly Figures[]): void {
         `worst ${ms(Math.max(...target.keystrokes))} ms (target ≤ 50 ms); ` +
         `offline open ${offline.toFixed(2)}× reading and parsing the stored body (target ≤ 1.5×).`,
     );
+  }
+}
+
+/** Every keystroke sample in typing order (three runs of the name), to see where the worst falls. */
+export function printSamples(rows: readonly Figures[]): void {
+  const all = (values: readonly number[]) => values.map(ms).join(' ');
+  for (const r of rows) {
+    console.log(`\n${r.employees} at ${r.cpu}×, ms per keystroke:`);
+    console.log(`  keystroke   ${all(r.keystrokes)}`);
+    console.log(`  list shown  ${all(r.listUpdates)}`);
+    console.log(`  bare input  ${all(r.floor)}`);
   }
 }
 

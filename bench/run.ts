@@ -1,10 +1,11 @@
 // `npm run bench`: builds the app, then prints the directory's figures at three sizes and two
 // CPU speeds, then the whole-app figures. Prints; asserts nothing. `--no-build` reuses dist/;
-// `--quick` or `--sizes=N,M` measures fewer sizes and skips the whole-app figures.
+// `--quick` or `--sizes=N,M` measures fewer sizes and skips the whole-app figures; `--samples`
+// also prints every keystroke sample.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { printAppFigures } from './app_figures';
-import { directoryFigures, printTable } from './directory_figures';
+import { directoryFigures, printSamples, printTable } from './directory_figures';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -30,6 +31,7 @@ const started = Date.now();
 const rows = await directoryFigures(sizes, [1, 4]);
 console.log('\n## Directory (phone viewport; times from the tap or keydown to the next frame)');
 printTable(rows);
+if (args.includes('--samples')) printSamples(rows);
 if (!args.includes('--quick') && !sizesArg) {
   try {
     await printAppFigures();

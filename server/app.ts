@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { Hono, type Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { BodyTooLarge, isRecord, readBounded, readForm, readJson } from './body';
-import { iconSvg, photoSvg } from './pictures';
+import { iconSvg, photoPng } from './pictures';
 import { generateDirectory, type Directory } from './seed';
 import { compress } from 'hono/compress';
 import { appHandler, securityHeaders } from './static';
@@ -62,6 +62,7 @@ const NO_CREDENTIALS = 'Authentication credentials were not provided.';
 const EXPIRED_CREDENTIALS = 'Authentication credentials have expired.';
 const BAD_LOGIN = 'Unable to log in with provided credentials.';
 const SVG_HEADERS = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' };
+const PNG_HEADERS = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' };
 
 function remoteAddress(env: unknown): string | undefined {
   if (!isRecord(env)) return undefined;
@@ -295,10 +296,10 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
   });
 
   app.get('/media/photos/:file', (c) => {
-    const match = /^(\d{1,9})\.svg$/.exec(c.req.param('file'));
+    const match = /^(\d{1,9})\.png$/.exec(c.req.param('file'));
     const employee = match ? directory.employees[Number(match[1]) - 1] : undefined;
     if (employee === undefined || employee.photo === null) return c.text('Not found', 404);
-    return c.body(photoSvg(employee.id, employee.name), 200, SVG_HEADERS);
+    return c.body(new Uint8Array(photoPng(employee.id)), 200, PNG_HEADERS);
   });
 
   app.get('/media/icons/:file', (c) => {

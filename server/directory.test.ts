@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
-import { initials, xmlEscape } from './pictures';
 import { generateDirectory, type Employee, type Office } from './seed';
 import { DEMO_PASSWORD, devUser, jwt, makeApp, tokenFor } from './test-support';
 
@@ -29,7 +28,7 @@ describe('employee list', () => {
     expect(rows).toHaveLength(120);
     for (const row of rows) {
       if (row.photo !== null)
-        expect(row.photo).toBe(`http://phone.test:9000/media/photos/${row.id}.svg`);
+        expect(row.photo).toBe(`http://phone.test:9000/media/photos/${row.id}.png`);
     }
 
     const stringify = vi.spyOn(JSON, 'stringify');
@@ -126,13 +125,16 @@ describe('pictures', () => {
     const without = state.directory.employees.find((e) => e.photo === null);
     const res = await app.request(withPhoto?.photo ?? '');
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
-    expect(await res.text()).toMatch(/^<svg [^>]*width="220" height="220"/);
+    const png = Buffer.from(await res.arrayBuffer());
+    // The PNG signature, then a 220 by 220 header.
+    expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([220, 220]);
     for (const path of [
-      `/media/photos/${without?.id}.svg`,
-      '/media/photos/999999.svg',
-      '/media/photos/1.png',
+      `/media/photos/${without?.id}.png`,
+      '/media/photos/999999.png',
+      '/media/photos/1.svg',
     ]) {
       expect((await app.request(path)).status).toBe(404);
     }
@@ -149,20 +151,5 @@ describe('pictures', () => {
     for (const name of ['nope', 'constructor', 'toString']) {
       expect((await app.request(`/media/icons/${name}.svg`)).status).toBe(404);
     }
-  });
-
-  it.each([
-    ['<b>&"\'</b>', '&lt;b&gt;&amp;&quot;&apos;&lt;/b&gt;'],
-    ['राम बहादुर थापा', 'राम बहादुर थापा'],
-  ])('escapes %j for SVG', (raw, escaped) => {
-    expect(xmlEscape(raw)).toBe(escaped);
-  });
-
-  it.each([
-    ['राम बहादुर थापा', 'राथा'],
-    ['sita KC', 'SK'],
-    ['', '?'],
-  ])('takes initials of %j', (name, expected) => {
-    expect(initials(name)).toBe(expected);
   });
 });

@@ -1,30 +1,9 @@
 // Generated pictures, so the demo needs no binary assets.
+import { Resvg } from '@resvg/resvg-js';
 
-export function xmlEscape(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
-}
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-function firstGrapheme(word: string): string {
-  for (const { segment } of graphemes.segment(word)) return segment;
-  return '';
-}
-
-/** First letters of the first and last word; a Devanagari letter keeps its vowel sign. */
-export function initials(name: string): string {
-  const words = name.split(/\s+/).filter(Boolean);
-  if (words.length === 0) return '?';
-  const first = firstGrapheme(words[0] ?? '');
-  const last = words.length > 1 ? firstGrapheme(words[words.length - 1] ?? '') : '';
-  return (first + last).toUpperCase();
-}
-
+// Staff photos are raster pictures in production, decoded away from the page's main thread;
+// an SVG would be parsed and laid out as a document of its own on it for every row.
+// So the demo's photos are PNGs: a head-and-shoulders figure on one of a few colours.
 const COLOURS = [
   '#1e6091',
   '#2a9d8f',
@@ -36,18 +15,39 @@ const COLOURS = [
   '#4361ee',
 ];
 
-export function photoSvg(id: number, name: string): string {
-  const colour = COLOURS[id % COLOURS.length] ?? '#1e6091';
-  const rounded = id % 2 === 0;
+const PHOTO_SIZE = 220;
+
+function photoSvg(colour: string, rounded: boolean): string {
   const shape = rounded
     ? `<rect width="220" height="220" rx="44" fill="${colour}"/>`
     : `<circle cx="110" cy="110" r="110" fill="${colour}"/>`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="220" height="220" viewBox="0 0 220 220">` +
-    `<title>${xmlEscape(name)}</title>${shape}` +
-    `<text x="110" y="110" dy="0.35em" text-anchor="middle" font-family="'Noto Sans Devanagari','Open Sans',sans-serif" ` +
-    `font-size="84" fill="#ffffff">${xmlEscape(initials(name))}</text></svg>`
+    `${shape}<g fill="#ffffff" fill-opacity="0.9"><circle cx="110" cy="84" r="40"/>` +
+    `<path d="M40 196c6-40 36-62 70-62s64 22 70 62z"/></g></svg>`
   );
+}
+
+const photos = new Map<string, Buffer>();
+
+/** The PNG photo of employee `id`: one of a few pictures, each drawn once. */
+export function photoPng(id: number): Buffer {
+  const colour = COLOURS[id % COLOURS.length] ?? '#1e6091';
+  const rounded = Math.floor(id / COLOURS.length) % 2 === 0;
+  const key = `${colour}/${rounded}`;
+  let png = photos.get(key);
+  if (png === undefined) {
+    const svg = photoSvg(colour, rounded);
+    // No text, so no system fonts: the same bytes on every machine.
+    png = new Resvg(svg, {
+      fitTo: { mode: 'width', value: PHOTO_SIZE },
+      font: { loadSystemFonts: false },
+    })
+      .render()
+      .asPng();
+    photos.set(key, png);
+  }
+  return png;
 }
 
 const ICON_BODIES: Record<string, string> = {

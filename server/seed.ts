@@ -298,7 +298,7 @@ export function generateDirectory(seed: number, employeeCount: number): Director
     employees.push({
       id,
       name: person.name,
-      photo: noPhoto ? null : `/media/photos/${id}.svg`,
+      photo: noPhoto ? null : `/media/photos/${id}.png`,
       email: emailFor(person.latin, id),
       fk_office: noOffice ? null : r.pick(offices),
       fk_hierarchy: noRank ? null : pickRank(r),

@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
 import { useListenable } from './common/change_notifier';
+import { LatestAfterPaint } from './common/after_paint';
 import { bindAuth } from './common/env';
 import { asObject, asString } from './common/json';
 import { Screen } from './common/screen';
@@ -59,6 +60,10 @@ export function ContactList() {
   );
 
   const back = useCallback(() => state.back(), [state]);
+  // The typed letter is painted before the search it starts, so a keystroke never waits for
+  // the scan or the rows; texts typed past in the meantime are never searched at all.
+  const [searcher] = useState(() => new LatestAfterPaint((text: string) => state.search(text)));
+  useEffect(() => () => searcher.dispose(), [searcher]);
   const { isLoading } = state;
 
   // The tree only changes with the loading flag and the theme; the parts that follow the
@@ -77,7 +82,7 @@ export function ContactList() {
               <OutlinedInput
                 fullWidth
                 placeholder={SEARCH_HINT}
-                onChange={(event) => state.search(event.target.value)}
+                onChange={(event) => searcher.push(event.target.value)}
                 inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
                 sx={{
                   borderRadius: 0,
@@ -104,6 +109,7 @@ export function ContactList() {
       back,
       isLoading,
       state,
+      searcher,
       darkTheme,
       hint,
       chooseParent,
@@ -114,23 +120,6 @@ export function ContactList() {
       dismissPhoto,
     ],
   );
-}
-
-/** `value`, taken up only once the frame after its change has been painted. */
-function useAfterNextPaint<T>(value: T): T {
-  const [shown, setShown] = useState(value);
-  useEffect(() => {
-    if (Object.is(shown, value)) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(value), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [value, shown]);
-  return shown;
 }
 
 /** The count line and the rows: the only parts a keystroke redraws. */
@@ -144,9 +133,9 @@ function Results({
   onPhoto: (photo: string) => void;
 }) {
   useListenable(state);
-  // The typed letter is painted first and the new result drawn in the frame after, so a
-  // keystroke never waits for rows; a fast typist's skipped results are never drawn at all.
-  const { shownEmployees, shownIndices } = useAfterNextPaint(
+  // Drawn by an interruptible render of its own: a keystroke that arrives meanwhile is
+  // handled first, and a result it replaces is dropped unfinished.
+  const { shownEmployees, shownIndices } = useDeferredValue(
     useMemo(
       () => ({ shownEmployees: state.shownEmployees, shownIndices: state.shownIndices }),
       [state.shownEmployees, state.shownIndices],
