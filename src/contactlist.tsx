@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
 import { useListenable } from './common/change_notifier';
-import { LatestAfterPaint } from './common/after_paint';
+import { LatestAfterPaint, afterNextPaint } from './common/after_paint';
 import { bindAuth } from './common/env';
 import { asObject, asString } from './common/json';
 import { Screen } from './common/screen';
@@ -64,6 +64,11 @@ export function ContactList() {
   // the scan or the rows; texts typed past in the meantime are never searched at all.
   const [searcher] = useState(() => new LatestAfterPaint((text: string) => state.search(text)));
   useEffect(() => () => searcher.dispose(), [searcher]);
+  // The search's index of names is made once the list is on screen, not before it.
+  const { employees } = state;
+  useEffect(() => {
+    if (employees.length > 0) return afterNextPaint(() => state.prepareSearch());
+  }, [state, employees]);
   const { isLoading } = state;
 
   // The tree only changes with the loading flag and the theme; the parts that follow the

@@ -2,7 +2,8 @@ import { ChangeNotifier } from './common/change_notifier';
 import { auth } from './common/env';
 import { asObject, asString, parseArray } from './common/json';
 import type { Settings } from './config/settings';
-import { NO_TITLE, employeeName, hierarchyTitle, officeName } from './directory/records';
+import { NameIndex } from './directory/name_index';
+import { NO_TITLE, hierarchyTitle, officeName } from './directory/records';
 import { SocketException } from './platform/host_lookup';
 import { JSON_CONTENT_TYPE } from './platform/http';
 import type { Platform } from './platform/platform';
@@ -68,12 +69,8 @@ export class ContactListState extends ChangeNotifier {
   selectedParentOffice: string | undefined;
   selectedChildOffice: string | undefined;
 
-  // Lower-cased once per load. A search scans one text of all names (line-separated) with
-  // `indexOf`, several times faster than one `includes` per record.
-  private lowerNames: readonly string[] = [];
-  private haystack = '';
-  /** Where each name starts in `haystack`, with the end of the text as the last entry. */
-  private nameStarts = new Int32Array(1);
+  /** The lower-cased names, made once per load. */
+  private names = new NameIndex([]);
   private allIndices: readonly number[] = [];
   /** The last name search and its result, which the next keystroke can narrow further. */
   private lastName: { needle: string; indices: readonly number[] } | undefined;
@@ -214,6 +211,11 @@ export class ContactListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Makes the search's name index now (for a quiet moment after the list is drawn). */
+  prepareSearch(): void {
+    this.names.prepare();
+  }
+
   getHierarchyTitle(list: readonly unknown[], index: number): string {
     return hierarchyTitle(list[index]);
   }
@@ -233,15 +235,7 @@ export class ContactListState extends ChangeNotifier {
   private setEmployees(records: readonly unknown[]): void {
     this.employees = records;
     this.shownEmployees = records;
-    this.lowerNames = records.map((r) => employeeName(r).toLowerCase());
-    this.haystack = this.lowerNames.join('\n');
-    this.nameStarts = new Int32Array(records.length + 1);
-    let offset = 0;
-    this.lowerNames.forEach((name, i) => {
-      this.nameStarts[i] = offset;
-      offset += name.length + 1;
-    });
-    this.nameStarts[records.length] = offset;
+    this.names = new NameIndex(records);
     this.allIndices = records.map((_, i) => i);
     this.lastName = undefined;
     this.shownIndices = this.allIndices;
@@ -253,50 +247,23 @@ export class ContactListState extends ChangeNotifier {
     this.childOffices = records;
   }
 
-  /** Indices of the names that hold `needle`, in order. */
-  private scanNames(needle: string): number[] {
-    // A line break cannot come from the search field; such a text would match across names.
-    if (needle.includes('\n')) {
-      return this.allIndices.filter((i) => (this.lowerNames[i] ?? '').includes(needle));
-    }
-    const { haystack, nameStarts } = this;
-    const count = this.lowerNames.length;
-    const found: number[] = [];
-    let pos = haystack.indexOf(needle);
-    let name = 0;
-    while (pos !== -1) {
-      // The last name that starts at or before the match; matches only move forward.
-      let hi = count;
-      while (name + 1 < hi) {
-        const mid = (name + hi) >> 1;
-        if ((nameStarts[mid] ?? 0) <= pos) name = mid;
-        else hi = mid;
-      }
-      found.push(name);
-      name++;
-      if (name >= count) break;
-      pos = haystack.indexOf(needle, nameStarts[name]);
-    }
-    return found;
-  }
-
   private applyFilter(criteria: FilterCriteria): void {
     let indices = this.allIndices;
     const narrowing = this.lastName;
     this.lastName = undefined;
     if (criteria.name !== undefined && criteria.name !== '') {
       const needle = criteria.name.toLowerCase();
-      const names = this.lowerNames;
+      const { names } = this;
       // Typing on: every name that holds the longer text also held the shorter one, so a
       // short earlier result is narrowed; otherwise the whole text is scanned once.
       if (
         narrowing &&
         needle.includes(narrowing.needle) &&
-        narrowing.indices.length * 8 < names.length
+        narrowing.indices.length * 8 < names.size
       ) {
-        indices = narrowing.indices.filter((i) => (names[i] ?? '').includes(needle));
+        indices = narrowing.indices.filter((i) => names.holds(i, needle));
       } else {
-        indices = this.scanNames(needle);
+        indices = names.scan(needle);
       }
       if (criteria.office_id === undefined) this.lastName = { needle, indices };
     }
