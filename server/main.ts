@@ -15,7 +15,9 @@ const { app } = createApp({ ...config.app, log: (line) => console.log(line) });
 const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Zov development backend: http://${host}:${info.port}/`);
-  console.log(`Demo accounts: ${DEMO_MOBILES.join(', ')} (their secret is the DEMO_PASSWORD setting)`);
+  console.log(
+    `Demo accounts: ${DEMO_MOBILES.join(', ')} (their secret is the DEMO_PASSWORD setting)`,
+  );
 });
 
 server.on('error', (err) => {
