@@ -152,4 +152,18 @@ describe('ContactList', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(platform.navigation.entries).toHaveLength(1);
   });
+
+  it('an office chosen before the typed text was searched wins, as it came last', async () => {
+    renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
+    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    const field = screen.getByPlaceholderText('खोज्नुहोस्...');
+    fireEvent.mouseDown(screen.getAllByRole('combobox')[0]!);
+    const ilam = await screen.findByRole('option', { name: 'Ilam' });
+    // Both within one frame: the search has not run yet when the office is chosen.
+    fireEvent.change(field, { target: { value: 'person 1' } });
+    fireEvent.click(ilam);
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.getByTestId('count-line').textContent).toBe('उपलब्ध नंम्बरहरु 3');
+  });
 });

@@ -52,18 +52,34 @@ export function ContactList() {
     closeDialog.current = null;
     setPhoto(null);
   }, []);
-  const chooseParent = useCallback((id: string) => state.selectParentOffice(id), [state]);
-  const chooseChild = useCallback((id: string) => state.selectChildOffice(id), [state]);
   const openContact = useCallback(
     (record: unknown) => platform.navigation.push('/contactdetail', JSON.stringify(record)),
     [platform.navigation],
   );
 
-  const back = useCallback(() => state.back(), [state]);
   // The typed letter is painted before the search it starts, so a keystroke never waits for
   // the scan or the rows; texts typed past in the meantime are never searched at all.
   const [searcher] = useState(() => new LatestAfterPaint((text: string) => state.search(text)));
   useEffect(() => () => searcher.dispose(), [searcher]);
+  // A choice made before a typed text was searched comes after it, as it did for the user.
+  const chooseParent = useCallback(
+    (id: string) => {
+      searcher.flush();
+      state.selectParentOffice(id);
+    },
+    [state, searcher],
+  );
+  const chooseChild = useCallback(
+    (id: string) => {
+      searcher.flush();
+      state.selectChildOffice(id);
+    },
+    [state, searcher],
+  );
+  const back = useCallback(() => {
+    searcher.flush();
+    state.back();
+  }, [state, searcher]);
   // The search's index of names is made once the list is on screen, not before it.
   const { employees } = state;
   useEffect(() => {

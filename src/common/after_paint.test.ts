@@ -43,6 +43,21 @@ describe('LatestAfterPaint', () => {
     flush();
     expect(run.mock.calls).toEqual([['b']]);
   });
+
+  it('flush hands on what is pending at once, and nothing twice', () => {
+    const { schedule, flush, queued } = manualSchedule();
+    const run = vi.fn();
+    const latest = new LatestAfterPaint(run, schedule);
+    latest.flush();
+    expect(run).not.toHaveBeenCalled();
+    latest.push('a');
+    latest.push('ab');
+    latest.flush();
+    expect(run.mock.calls).toEqual([['ab']]);
+    expect(queued).toEqual([]);
+    flush();
+    expect(run.mock.calls).toEqual([['ab']]);
+  });
 });
 
 describe('afterNextPaint', () => {

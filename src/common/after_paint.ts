@@ -36,6 +36,13 @@ export class LatestAfterPaint<T> {
     });
   }
 
+  /** Hands on the pending value now, so that work asked for after it comes after it. */
+  flush(): void {
+    const pending = this.pending;
+    this.dispose();
+    if (pending) this.run(pending.value);
+  }
+
   dispose(): void {
     this.cancel?.();
     this.cancel = undefined;
