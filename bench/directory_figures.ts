@@ -18,7 +18,7 @@ const SEARCH = 'खोज्नुहोस्...';
 const ROW = '[data-testid="employee-row"]';
 /** Five letters that occur in the generated names, so each keystroke narrows the list. */
 const NAME = 'sunil';
-const OPEN_RUNS = 3;
+const OPEN_RUNS = 5;
 const TYPING_RUNS = 3;
 const PACE_MS = 150;
 

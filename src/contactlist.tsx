@@ -80,10 +80,14 @@ export function ContactList() {
     searcher.flush();
     state.back();
   }, [state, searcher]);
-  // The search's index of names is made once the list is on screen, not before it.
+  // The search's index of names is made once the list is on screen, a slice per frame.
   const { employees } = state;
   useEffect(() => {
-    if (employees.length > 0) return afterNextPaint(() => state.prepareSearch());
+    if (employees.length === 0) return;
+    let cancel = afterNextPaint(function slice() {
+      if (!state.prepareSearch()) cancel = afterNextPaint(slice);
+    });
+    return () => cancel();
   }, [state, employees]);
   const { isLoading } = state;
 

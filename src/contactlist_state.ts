@@ -14,6 +14,9 @@ export const TOKEN_EXPIRED = 'Your Login has Been Expired, Please Login again';
 export const LOAD_FAILED = 'Failed to load photos';
 export { NO_TITLE };
 
+/** Names lower-cased per quiet moment: about 10 ms on a slow phone. */
+const PREPARE_SLICE = 10_000;
+
 /** Criteria of `_filter`: an entry that is missing or undefined is not applied. */
 export interface FilterCriteria {
   name?: string;
@@ -211,9 +214,9 @@ export class ContactListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Makes the search's name index now (for a quiet moment after the list is drawn). */
-  prepareSearch(): void {
-    this.names.prepare();
+  /** One slice of the search's name index, for a quiet moment; true once it is complete. */
+  prepareSearch(slice = PREPARE_SLICE): boolean {
+    return this.names.prepareSome(slice);
   }
 
   getHierarchyTitle(list: readonly unknown[], index: number): string {

@@ -1,8 +1,9 @@
 import { employeeName } from './records';
 
 /**
- * The lower-cased names of one load, for the search. Built once, on `prepare()` or the first
- * search, whichever comes first: the directory can be drawn before it exists.
+ * The lower-cased names of one load, for the search. Built once, a slice at a time through
+ * `prepareSome` while the page is quiet, and finished by the first search that needs it: the
+ * directory is drawn before it exists, and no one step of it is a long task.
  *
  * A search scans one text of all names (line-separated) with `indexOf`, several times faster
  * than one `includes` per record.
@@ -17,15 +18,30 @@ export class NameIndex {
       }
     | undefined;
 
+  private readonly lowered: string[] = [];
+
   constructor(private readonly records: readonly unknown[]) {}
 
   get size(): number {
     return this.records.length;
   }
 
+  /** Lower-cases up to `count` more names; true once the index is complete. */
+  prepareSome(count: number): boolean {
+    if (this.built) return true;
+    const { records, lowered } = this;
+    const end = Math.min(records.length, lowered.length + count);
+    for (let i = lowered.length; i < end; i++) lowered.push(employeeName(records[i]).toLowerCase());
+    if (end < records.length) return false;
+    this.finish(lowered);
+    return true;
+  }
+
   prepare(): void {
-    if (this.built) return;
-    const names = this.records.map((r) => employeeName(r).toLowerCase());
+    this.prepareSome(Infinity);
+  }
+
+  private finish(names: readonly string[]): void {
     const starts = new Int32Array(names.length + 1);
     let offset = 0;
     names.forEach((name, i) => {
