@@ -36,8 +36,10 @@ function rows() {
 }
 
 let restoreLayout: () => void;
-beforeAll(() => {
+beforeAll(async () => {
   restoreLayout = fakeLayout();
+  // The lazy screen's modules load once here, not inside the first test's waits.
+  await import('./contactlist');
 });
 afterAll(() => restoreLayout());
 

@@ -1,17 +1,17 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
 import { useListenable } from './common/change_notifier';
-import { LatestAfterPaint, afterNextPaint } from './common/after_paint';
 import { bindAuth } from './common/env';
 import { asObject, asString } from './common/json';
 import { Screen } from './common/screen';
 import { useAuthBlock, useDarkThemeProvider, useSettings } from './common/shared';
 import { useStateObject } from './common/use_state_object';
 import { ContactListState, officeIdText } from './contactlist_state';
+import { useDirectoryActions } from './directory/actions';
 import { PhotoDialogFrame } from './directory/photo_dialog';
 import { EmployeeRows, RowStyles } from './directory/rows';
 import { usePlatform } from './platform/platform';
@@ -57,38 +57,7 @@ export function ContactList() {
     [platform.navigation],
   );
 
-  // The typed letter is painted before the search it starts, so a keystroke never waits for
-  // the scan or the rows; texts typed past in the meantime are never searched at all.
-  const [searcher] = useState(() => new LatestAfterPaint((text: string) => state.search(text)));
-  useEffect(() => () => searcher.dispose(), [searcher]);
-  // A choice made before a typed text was searched comes after it, as it did for the user.
-  const chooseParent = useCallback(
-    (id: string) => {
-      searcher.flush();
-      state.selectParentOffice(id);
-    },
-    [state, searcher],
-  );
-  const chooseChild = useCallback(
-    (id: string) => {
-      searcher.flush();
-      state.selectChildOffice(id);
-    },
-    [state, searcher],
-  );
-  const back = useCallback(() => {
-    searcher.flush();
-    state.back();
-  }, [state, searcher]);
-  // The search's index of names is made once the list is on screen, a slice per frame.
-  const { employees } = state;
-  useEffect(() => {
-    if (employees.length === 0) return;
-    let cancel = afterNextPaint(function slice() {
-      if (!state.prepareSearch()) cancel = afterNextPaint(slice);
-    });
-    return () => cancel();
-  }, [state, employees]);
+  const { search, chooseParent, chooseChild, back } = useDirectoryActions(state);
   const { isLoading } = state;
 
   // The tree only changes with the loading flag and the theme; the parts that follow the
@@ -107,7 +76,7 @@ export function ContactList() {
               <OutlinedInput
                 fullWidth
                 placeholder={SEARCH_HINT}
-                onChange={(event) => searcher.push(event.target.value)}
+                onChange={(event) => search(event.target.value)}
                 inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
                 sx={{
                   borderRadius: 0,
@@ -134,7 +103,7 @@ export function ContactList() {
       back,
       isLoading,
       state,
-      searcher,
+      search,
       darkTheme,
       hint,
       chooseParent,

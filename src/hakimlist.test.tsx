@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { renderApp } from './directory/test_harness';
 import { API } from './testing/fakes';
+
+// The lazy screen's modules load once here, not inside the test's waits.
+beforeAll(() => import('./hakimlist'));
 
 describe('HakimList', () => {
   it('shows the placeholder row under the indicator until the answer replaces it', async () => {
