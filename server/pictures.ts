@@ -32,8 +32,10 @@ const photos = new Map<string, Buffer>();
 
 /** The PNG photo of employee `id`: one of a few pictures, each drawn once. */
 export function photoPng(id: number): Buffer {
-  const colour = COLOURS[id % COLOURS.length] ?? '#1e6091';
-  const rounded = Math.floor(id / COLOURS.length) % 2 === 0;
+  // The top bits of a multiplicative hash, so that ids a fixed step apart still differ.
+  const hash = Math.imul(id, 0x9e3779b1) >>> 0;
+  const colour = COLOURS[hash >>> 29] ?? '#1e6091';
+  const rounded = ((hash >>> 28) & 1) === 0;
   const key = `${colour}/${rounded}`;
   let png = photos.get(key);
   if (png === undefined) {
