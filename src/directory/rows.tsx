@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -124,7 +125,10 @@ function noteListChanged(): void {
   typingUntil = performance.now() + TYPING_PAUSE_MS;
   clearTimeout(pauseTimer);
   pauseTimer = setTimeout(() => {
-    for (const show of [...waitingForPause]) show();
+    // Interruptible: a keystroke that comes at the end of the pause is handled first.
+    startTransition(() => {
+      for (const show of [...waitingForPause]) show();
+    });
     waitingForPause.clear();
   }, TYPING_PAUSE_MS);
 }
