@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import type { UploadRecord } from '../server/upload';
 import { newUser, signIn, toasts } from './support';
 
 const picture = (name: string) => ({
@@ -13,15 +14,6 @@ const THIRD = picture('clinics.png');
 
 const RED = 'rgb(211, 47, 47)';
 const GREY = 'rgb(117, 117, 117)';
-
-interface UploadRecord {
-  doctor_name: string | null;
-  hospital_name: string | null;
-  fieldNames: string[];
-  fileName: string;
-  contentType: string;
-  size: number;
-}
 
 async function pick(page: Page, files: Array<ReturnType<typeof picture>>) {
   const chooser = page.waitForEvent('filechooser');

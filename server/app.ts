@@ -299,7 +299,7 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
     const match = /^(\d{1,9})\.png$/.exec(c.req.param('file'));
     const employee = match ? directory.employees[Number(match[1]) - 1] : undefined;
     if (employee === undefined || employee.photo === null) return c.text('Not found', 404);
-    return c.body(new Uint8Array(photoPng(employee.id)), 200, PNG_HEADERS);
+    return c.body(photoPng(employee.id), 200, PNG_HEADERS);
   });
 
   app.get('/media/icons/:file', (c) => {

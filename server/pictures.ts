@@ -28,10 +28,10 @@ function photoSvg(colour: string, rounded: boolean): string {
   );
 }
 
-const photos = new Map<string, Buffer>();
+const photos = new Map<string, Uint8Array<ArrayBuffer>>();
 
 /** The PNG photo of employee `id`: one of a few pictures, each drawn once. */
-export function photoPng(id: number): Buffer {
+export function photoPng(id: number): Uint8Array<ArrayBuffer> {
   // The top bits of a multiplicative hash, so that ids a fixed step apart still differ.
   const hash = Math.imul(id, 0x9e3779b1) >>> 0;
   const colour = COLOURS[hash >>> 29] ?? '#1e6091';
@@ -41,12 +41,14 @@ export function photoPng(id: number): Buffer {
   if (png === undefined) {
     const svg = photoSvg(colour, rounded);
     // No text, so no system fonts: the same bytes on every machine.
-    png = new Resvg(svg, {
-      fitTo: { mode: 'width', value: PHOTO_SIZE },
-      font: { loadSystemFonts: false },
-    })
-      .render()
-      .asPng();
+    png = new Uint8Array(
+      new Resvg(svg, {
+        fitTo: { mode: 'width', value: PHOTO_SIZE },
+        font: { loadSystemFonts: false },
+      })
+        .render()
+        .asPng(),
+    );
     photos.set(key, png);
   }
   return png;

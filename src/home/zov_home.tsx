@@ -165,19 +165,11 @@ export function ZovHome() {
           }}
         >
           <BottomNavigationAction label="Home" icon={<Home />} onClick={() => onItemTap(0)} />
-          {signedIn ? (
-            <BottomNavigationAction
-              label="Logout"
-              icon={<ExitToAppSharp />}
-              onClick={() => onItemTap(1)}
-            />
-          ) : (
-            <BottomNavigationAction
-              label="Login"
-              icon={<LoginOutlined />}
-              onClick={() => onItemTap(1)}
-            />
-          )}
+          <BottomNavigationAction
+            label={signedIn ? 'Logout' : 'Login'}
+            icon={signedIn ? <ExitToAppSharp /> : <LoginOutlined />}
+            onClick={() => onItemTap(1)}
+          />
           {signedIn && (
             <BottomNavigationAction
               label="Password"
