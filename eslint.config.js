@@ -2,6 +2,28 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The folders of src/ are layers; an import may point only downwards (see README, Layout).
+const shared = ['common', 'blocks', 'services', 'models', 'theme', 'config', 'content'];
+const areas = ['home', 'auth', 'directory', 'template', 'upload'];
+const dirs = (names) => names.map((name) => `./src/${name}`);
+const layers = [
+  {
+    target: dirs(['lib']),
+    from: [...dirs(['platform', ...shared, 'screens', 'app']), './src/main.tsx'],
+  },
+  { target: dirs(['platform']), from: [...dirs([...shared, 'screens', 'app']), './src/main.tsx'] },
+  { target: dirs(shared), from: [...dirs(['screens', 'app']), './src/main.tsx'] },
+  { target: dirs(['screens']), from: [...dirs(['app']), './src/main.tsx'] },
+  // A screen reaches another area by route name, never by import.
+  ...areas.map((area) => ({
+    target: `./src/screens/${area}`,
+    from: './src/screens',
+    except: [`./${area}`],
+  })),
+];
 
 export default tseslint.config(
   {
@@ -15,6 +37,27 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver()] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layers }],
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    // The app's own code never loads the fakes and harnesses that tests use.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layers, { target: './src', from: './src/testing' }] },
+      ],
     },
   },
   {

@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './fonts';
+import './app/fonts';
 import { settings } from './config/settings';
-import { MyApp } from './my_app';
+import { MyApp } from './app/my_app';
 import { createWebPlatform, PlatformContext } from './platform/platform';
-import { routeNames } from './routes';
+import { routeNames } from './common/route';
 
 export function main(): void {
   // Tells which build is running (support questions, update checks).

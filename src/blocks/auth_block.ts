@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../common/change_notifier';
-import type { JsonObject } from '../common/json';
+import { ChangeNotifier } from '../lib/change_notifier';
+import type { JsonObject } from '../lib/json';
 import type { UserCredential } from '../models/user';
 import type { AuthService } from '../services/auth_service';
 

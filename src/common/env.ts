@@ -1,5 +1,5 @@
 import type { AuthBlock } from '../blocks/auth_block';
-import { asString } from './json';
+import { asString } from '../lib/json';
 
 /** The run's one AuthBlock, for code with no screen at hand. Bound once, never rebound. */
 export let auth: AuthBlock | undefined;

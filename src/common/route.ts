@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { organisation } from '../config/organisation';
 import type { RouteEntry } from '../platform/navigation';
 
 export interface RouteInfo {
@@ -14,4 +15,33 @@ export function useRoute(): RouteInfo {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a screen');
   return route;
+}
+
+/**
+ * The browser's title for the screen on top (read out by screen readers, shown in the task
+ * list); the app itself sets no title of its own.
+ */
+export const routeTitles = {
+  '/': organisation.name,
+  '/about_us': 'हाम्रो बारेमा',
+  '/contact_address': 'सम्पर्क ठेगाना',
+  '/auth': 'Login',
+  '/profile': 'Profile',
+  '/contactlist': 'टेलिफोन डायरी',
+  '/contactdetail': 'फोन डायरी',
+  '/hakimlist': 'कर्मचारी विवरण',
+  '/about': 'About Us',
+  '/contact-us': 'Contact Us',
+  '/reset_password': 'Reset Password',
+  '/change_password': 'Change Password',
+  '/imagepick': 'Upload Your Prescription',
+} as const satisfies Record<string, string>;
+
+/** Every route name: the screens' table in the shell has exactly these keys. */
+export type RouteName = keyof typeof routeTitles;
+
+export const routeNames: ReadonlySet<string> = new Set(Object.keys(routeTitles));
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(routeTitles, name);
 }

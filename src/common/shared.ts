@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { AuthBlock } from '../blocks/auth_block';
 import type { Settings } from '../config/settings';
 import type { DarkThemeProvider } from '../theme/dark_theme_provider';
-import { useListenable } from './change_notifier';
+import { useListenable } from '../lib/change_notifier';
 
 /** The objects the root places above every screen. */
 export interface Shared {

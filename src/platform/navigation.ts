@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 
 export interface RouteEntry {
   /** Unique per instance: pushing the same name twice gives two screens. */

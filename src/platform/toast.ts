@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 
 export type ToastDuration = 'short' | 'long';
 export type ToastPosition = 'center' | 'bottom';

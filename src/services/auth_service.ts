@@ -1,4 +1,4 @@
-import { isObject, parseObject, type JsonObject } from '../common/json';
+import { isObject, parseObject, type JsonObject } from '../lib/json';
 import type { Http } from '../platform/http';
 import type { SecureStore } from '../platform/secure_store';
 import type { Toaster } from '../platform/toast';

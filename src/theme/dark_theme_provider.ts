@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 import type { DarkThemePreference } from './dark_theme_preference';
 
 export class DarkThemeProvider extends ChangeNotifier {

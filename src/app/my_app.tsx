@@ -1,0 +1,88 @@
+import { useMemo, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { AuthBlock } from '../blocks/auth_block';
+import { useListenable } from '../lib/change_notifier';
+import { bindAuth } from '../common/env';
+import { NavigationFrame } from './navigation_frame';
+import { SharedContext, type Shared } from '../common/shared';
+import { ToastHost } from './toast_host';
+import { settings as readSettings, type Settings } from '../config/settings';
+import { usePlatform, type Platform } from '../platform/platform';
+import { WebToaster } from '../platform/toast';
+import { AuthService } from '../services/auth_service';
+import { DarkThemePreference } from '../theme/dark_theme_preference';
+import { DarkThemeProvider } from '../theme/dark_theme_provider';
+import { Styles } from '../theme/dark_theme_styles';
+
+/** The root's state: the run's one theme flag and one session. */
+export class MyAppState {
+  readonly darkThemeProvider: DarkThemeProvider;
+  readonly authBlock: AuthBlock;
+
+  constructor(
+    platform: Platform,
+    readonly settings: Settings,
+  ) {
+    this.darkThemeProvider = new DarkThemeProvider(new DarkThemePreference(platform.preferences));
+    // Started before the first frame and not waited for: the first frames are light.
+    void this.getCurrentAppTheme();
+    this.authBlock = new AuthBlock(
+      new AuthService(platform.secureStore, platform.http, platform.toaster, settings.apiBaseUrl),
+    );
+    bindAuth(this.authBlock);
+  }
+
+  async getCurrentAppTheme(): Promise<void> {
+    try {
+      this.darkThemeProvider.darkTheme =
+        await this.darkThemeProvider.darkThemePreference.getTheme();
+    } catch (error) {
+      console.warn('[theme] could not read the stored theme flag', error);
+    }
+  }
+}
+
+// One state per platform, i.e. per run: React may call initialisers twice in development.
+const states = new WeakMap<Platform, MyAppState>();
+
+export function MyApp({ settings = readSettings() }: { settings?: Settings }) {
+  const platform = usePlatform();
+  const [state] = useState(() => {
+    let existing = states.get(platform);
+    if (!existing) {
+      existing = new MyAppState(platform, settings);
+      states.set(platform, existing);
+    }
+    return existing;
+  });
+  const shared: Shared = useMemo(
+    () => ({ authBlock: state.authBlock, darkThemeProvider: state.darkThemeProvider, settings }),
+    [state, settings],
+  );
+  return (
+    <SharedContext.Provider value={shared}>
+      <ThemedFrame darkThemeProvider={state.darkThemeProvider} platform={platform} />
+      {platform.toaster instanceof WebToaster && <ToastHost toaster={platform.toaster} />}
+    </SharedContext.Provider>
+  );
+}
+
+/** The only part that a theme change rebuilds; the stack and its screens stay as they are. */
+function ThemedFrame({
+  darkThemeProvider,
+  platform,
+}: {
+  darkThemeProvider: DarkThemeProvider;
+  platform: Platform;
+}) {
+  useListenable(darkThemeProvider);
+  const dark = darkThemeProvider.darkTheme;
+  const theme = useMemo(() => Styles.themeData(dark), [dark]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigationFrame navigation={platform.navigation} />
+    </ThemeProvider>
+  );
+}

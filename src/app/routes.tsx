@@ -1,0 +1,26 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteName } from '../common/route';
+import { ZovHome } from '../screens/home/zov_home';
+
+type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+
+// Only the home screen ships with the first load; every other screen loads when opened.
+const screen = <K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) =>
+  lazy(async () => ({ default: (await load())[name] }));
+
+/** Route name to screen. Five names are opened only from outside (a link or the address). */
+export const routes: Readonly<Record<RouteName, Screen>> = {
+  '/': ZovHome,
+  '/about_us': screen(() => import('../screens/home/zov/about_us'), 'AboutUs'),
+  '/contact_address': screen(() => import('../screens/home/zov/contact_address'), 'ContactAddress'),
+  '/auth': screen(() => import('../screens/auth/auth'), 'Auth'),
+  '/profile': screen(() => import('../screens/template/profile'), 'UserProfile'),
+  '/contactlist': screen(() => import('../screens/directory/contactlist'), 'ContactList'),
+  '/contactdetail': screen(() => import('../screens/directory/contact_detail'), 'ContactDetail'),
+  '/hakimlist': screen(() => import('../screens/directory/hakimlist'), 'HakimList'),
+  '/about': screen(() => import('../screens/template/about'), 'About'),
+  '/contact-us': screen(() => import('../screens/template/contact_us'), 'ContactUs'),
+  '/reset_password': screen(() => import('../screens/auth/forgot_password'), 'ForgotPassword'),
+  '/change_password': screen(() => import('../screens/auth/change_password'), 'ChangePassword'),
+  '/imagepick': screen(() => import('../screens/upload/image_upload_helper'), 'ImageHelper'),
+};

@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { EMPLOYEE_JSON, OFFICE_JSON } from './contactlist_state';
+import { fakeLayout, renderApp } from '../../testing/test_harness';
+import type { FakePlatform } from '../../testing/fakes';
+
+const twelve = Array.from({ length: 12 }, (_, i) => ({
+  id: i + 1,
+  name: `Person ${i + 1}`,
+  photo: i === 0 ? 'http://img.test/1.svg' : null,
+  fk_office: { id: i < 3 ? 5 : 8, name: i < 3 ? 'Ilam' : 'Airport' },
+  fk_hierarchy: { title: 'अधिकृत' },
+  fk_employee_contactdetails: [{ name: '01-4123456', code: 'कार्यालय', image: null }],
+}));
+const oddRecords = [
+  { name: 'No rank or office' },
+  { name: 42, fk_office: 'Ilam', fk_hierarchy: ['x'], photo: 7 },
+  null,
+];
+const OFFICES = [
+  { id: 1, name: 'Centre', parent_id: null },
+  { id: 5, name: 'Ilam', parent_id: 1 },
+  { id: 8, name: 'Airport' },
+];
+
+function offline(employees: unknown[], offices: unknown[] = OFFICES) {
+  return (p: FakePlatform) => {
+    p.hostLookup.answer = 'offline';
+    p.preferences.values.set(EMPLOYEE_JSON, JSON.stringify(employees));
+    p.preferences.values.set(OFFICE_JSON, JSON.stringify(offices));
+  };
+}
+
+function rows() {
+  return screen.queryAllByTestId('employee-row');
+}
+
+let restoreLayout: () => void;
+beforeAll(async () => {
+  restoreLayout = fakeLayout();
+  // The lazy screen's modules load once here, not inside the first test's waits.
+  await import('./contactlist');
+});
+afterAll(() => restoreLayout());
+
+describe('ContactList', () => {
+  it('shows the indicator, then the field, dropdowns, count line and cards', async () => {
+    renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeTruthy();
+    expect(screen.getByPlaceholderText('खोज्नुहोस्...')).toBeTruthy();
+    expect(screen.getAllByRole('combobox')).toHaveLength(2);
+    const first = rows()[0]!;
+    expect(within(first).getByText('Person 1')).toBeTruthy();
+    expect(within(first).getByText('अधिकृत')).toBeTruthy();
+    expect(within(first).getByText('Ilam')).toBeTruthy();
+    expect(
+      within(first)
+        .getByRole('button', { name: 'Person 1' })
+        .querySelector('img')!
+        .getAttribute('loading'),
+    ).toBe('lazy');
+    // Only the rows in view (and a few beyond) exist.
+    expect(rows().length).toBeLessThan(12);
+  });
+
+  it('draws records of the wrong shape with empty text and the default rank', async () => {
+    renderApp([{ name: '/' }, { name: '/contactlist' }], offline(oddRecords));
+    await screen.findByText('उपलब्ध नंम्बरहरु 3');
+    const texts = rows().map((row) =>
+      [...row.querySelectorAll('span span')].map((s) => s.textContent),
+    );
+    expect(texts).toEqual([
+      ['No rank or office', 'my title', ''],
+      ['', 'my title', ''],
+      ['', 'my title', ''],
+    ]);
+    // A picture address that is not text shows the telephone icon.
+    expect(rows()[1]!.querySelector('img')).toBeNull();
+  });
+
+  it('narrows at each keystroke, and says so when nothing is left', async () => {
+    renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
+    const field = await screen.findByPlaceholderText('खोज्नुहोस्...');
+    // Each result is drawn in the frame after the typed letter.
+    fireEvent.change(field, { target: { value: 'person 1' } });
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 4')).toBeTruthy();
+    fireEvent.change(field, { target: { value: 'PERSON 12' } });
+    await waitFor(() =>
+      expect(rows().map((r) => within(r).getByText(/Person/).textContent)).toEqual(['Person 12']),
+    );
+    fireEvent.change(field, { target: { value: 'nobody' } });
+    expect(await screen.findByText('नंम्बर उपलब्ध छैन')).toBeTruthy();
+    expect(rows()).toEqual([]);
+  });
+
+  it('a tap on a card opens the detail with the record as JSON; the photo opens the dialog', async () => {
+    const { platform } = renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
+    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    fireEvent.click(within(rows()[1]!).getByText('Person 2'));
+    const top = platform.navigation.entries.at(-1)!;
+    expect(top.name).toBe('/contactdetail');
+    expect(JSON.parse(String(top.arg))).toEqual(twelve[1]);
+
+    act(() => platform.navigation.pop());
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Person 1' }));
+    expect(platform.navigation.entries.at(-1)!.name).toBe('/contactlist');
+    const dismiss = await screen.findByRole('button', { name: 'Dismiss' });
+    expect(platform.navigation.entries).toHaveLength(3);
+    fireEvent.click(dismiss);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull());
+    expect(platform.navigation.entries).toHaveLength(2);
+  });
+
+  it("the phone's back closes the photo dialog", async () => {
+    const { platform } = renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
+    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Person 1' }));
+    await screen.findByRole('button', { name: 'Dismiss' });
+    act(() => platform.navigation.pop());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull());
+    expect(platform.navigation.entries.map((e) => e.name)).toEqual(['/', '/contactlist']);
+  });
+
+  it('employees stored without offices: the list with both dropdowns disabled', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderApp([{ name: '/' }, { name: '/contactlist' }], (p) => {
+      offline(twelve)(p);
+      p.preferences.values.delete(OFFICE_JSON);
+    });
+    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    for (const box of screen.getAllByRole('combobox')) {
+      expect(box.getAttribute('aria-disabled')).toBe('true');
+      expect(box.textContent).toBe('रोज्नुहोस');
+    }
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('the app bar arrow clears the office choice first, then closes', async () => {
+    const { platform } = renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
+    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    const [parent, child] = screen.getAllByRole('combobox');
+    fireEvent.mouseDown(parent!);
+    fireEvent.click(await screen.findByRole('option', { name: 'Ilam' }));
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeTruthy();
+    expect(parent!.textContent).toBe('Ilam');
+    // Ilam has no offices below it.
+    expect(child!.getAttribute('aria-disabled')).toBe('true');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeTruthy();
+    expect(parent!.textContent).toBe('रोज्नुहोस');
+    expect(platform.navigation.entries).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(platform.navigation.entries).toHaveLength(1);
+  });
+
+  it('an office chosen before the typed text was searched wins, as it came last', async () => {
+    renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
+    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    const field = screen.getByPlaceholderText('खोज्नुहोस्...');
+    fireEvent.mouseDown(screen.getAllByRole('combobox')[0]!);
+    const ilam = await screen.findByRole('option', { name: 'Ilam' });
+    // Both within one frame: the search has not run yet when the office is chosen.
+    fireEvent.change(field, { target: { value: 'person 1' } });
+    fireEvent.click(ilam);
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.getByTestId('count-line').textContent).toBe('उपलब्ध नंम्बरहरु 3');
+  });
+});

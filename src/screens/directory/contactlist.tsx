@@ -1,0 +1,248 @@
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import Select from '@mui/material/Select';
+import { useListenable } from '../../lib/change_notifier';
+import { bindAuth } from '../../common/env';
+import { asObject, asString } from '../../lib/json';
+import { Screen } from '../../common/screen';
+import { useAuthBlock, useDarkThemeProvider, useSettings } from '../../common/shared';
+import { useStateObject } from '../../lib/use_state_object';
+import { ContactListState, officeIdText } from './contactlist_state';
+import { useDirectoryActions } from './actions';
+import { PhotoDialogFrame } from './photo_dialog';
+import { EmployeeRows, RowStyles } from './rows';
+import { usePlatform } from '../../platform/platform';
+
+export const TITLE = 'टेलिफोन डायरी';
+export const SEARCH_HINT = 'खोज्नुहोस्...';
+export const OFFICE_HINT = 'रोज्नुहोस';
+
+// The theme's primary is black in the dark theme: a focused outline would vanish.
+const FOCUS_OUTLINE = {
+  '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: 'secondary.main' },
+};
+
+export function countLine(shown: number): string {
+  return shown === 0 ? 'नंम्बर उपलब्ध छैन' : `उपलब्ध नंम्बरहरु ${shown}`;
+}
+
+export function ContactList() {
+  const platform = usePlatform();
+  const settings = useSettings();
+  // The token check reads the session through `auth`; the root normally bound it already.
+  bindAuth(useAuthBlock());
+  const { darkTheme } = useDarkThemeProvider();
+  const state = useStateObject(() => new ContactListState(platform, settings));
+  const hint = darkTheme ? '#FFFFFF' : '#000000';
+
+  const [photo, setPhoto] = useState<string | null>(null);
+  const closeDialog = useRef<(() => void) | null>(null);
+  const openPhoto = useCallback(
+    (address: string) => {
+      setPhoto(address);
+      closeDialog.current = platform.navigation.openDialog(() => setPhoto(null));
+    },
+    [platform.navigation],
+  );
+  const dismissPhoto = useCallback(() => {
+    closeDialog.current?.();
+    closeDialog.current = null;
+    setPhoto(null);
+  }, []);
+  const openContact = useCallback(
+    (record: unknown) => platform.navigation.push('/contactdetail', JSON.stringify(record)),
+    [platform.navigation],
+  );
+
+  const { search, chooseParent, chooseChild, back } = useDirectoryActions(state);
+  const { isLoading } = state;
+
+  // The tree only changes with the loading flag and the theme; the parts that follow the
+  // search subscribe on their own, so a keystroke redraws the count line and the rows only.
+  return useMemo(
+    () => (
+      <Screen title={TITLE} onBack={back}>
+        <RowStyles />
+        {isLoading ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <Box sx={{ flex: 'none', px: 1, pt: 1 }}>
+              <OutlinedInput
+                fullWidth
+                placeholder={SEARCH_HINT}
+                onChange={(event) => search(event.target.value)}
+                inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
+                sx={{
+                  borderRadius: 0,
+                  // Black as asked on a light page; on the dark page black would be invisible.
+                  color: darkTheme ? '#FFFFFF' : '#000000',
+                  '& input::placeholder': { color: hint, opacity: 1 },
+                  ...FOCUS_OUTLINE,
+                }}
+              />
+              <OfficeDropdowns
+                state={state}
+                hint={hint}
+                onParent={chooseParent}
+                onChild={chooseChild}
+              />
+            </Box>
+            <Results state={state} onOpen={openContact} onPhoto={openPhoto} />
+          </Box>
+        )}
+        <PhotoDialogFrame photo={photo} onDismiss={dismissPhoto} />
+      </Screen>
+    ),
+    [
+      back,
+      isLoading,
+      state,
+      search,
+      darkTheme,
+      hint,
+      chooseParent,
+      chooseChild,
+      openContact,
+      openPhoto,
+      photo,
+      dismissPhoto,
+    ],
+  );
+}
+
+/** The count line and the rows: the only parts a keystroke redraws. */
+function Results({
+  state,
+  onOpen,
+  onPhoto,
+}: {
+  state: ContactListState;
+  onOpen: (record: unknown) => void;
+  onPhoto: (photo: string) => void;
+}) {
+  useListenable(state);
+  // Drawn by an interruptible render of its own: a keystroke that arrives meanwhile is
+  // handled first, and a result it replaces is dropped unfinished.
+  const { shownEmployees, shownIndices } = useDeferredValue(
+    useMemo(
+      () => ({ shownEmployees: state.shownEmployees, shownIndices: state.shownIndices }),
+      [state.shownEmployees, state.shownIndices],
+    ),
+  );
+  return (
+    <>
+      <p className="dr-count" data-testid="count-line" aria-live="polite">
+        {countLine(shownEmployees.length)}
+      </p>
+      <EmployeeRows
+        records={shownEmployees}
+        keys={shownIndices}
+        onOpen={onOpen}
+        onPhoto={onPhoto}
+      />
+    </>
+  );
+}
+
+function OfficeDropdowns({
+  state,
+  hint,
+  onParent,
+  onChild,
+}: {
+  state: ContactListState;
+  hint: string;
+  onParent: (id: string) => void;
+  onChild: (id: string) => void;
+}) {
+  useListenable(state);
+  const { parentOffices, childOffices, selectedParentOffice, selectedChildOffice } = state;
+  return useMemo(
+    () => (
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <OfficeDropdown
+          offices={parentOffices}
+          selected={selectedParentOffice}
+          hint={hint}
+          onChoose={onParent}
+          grow
+        />
+        <OfficeDropdown
+          offices={childOffices}
+          selected={selectedChildOffice}
+          hint={hint}
+          onChoose={onChild}
+        />
+      </Box>
+    ),
+    [
+      parentOffices,
+      childOffices,
+      selectedParentOffice,
+      selectedChildOffice,
+      hint,
+      onParent,
+      onChild,
+    ],
+  );
+}
+
+interface OfficeDropdownProps {
+  offices: readonly unknown[];
+  selected: string | undefined;
+  hint: string;
+  onChoose: (id: string) => void;
+  grow?: boolean;
+}
+
+const OfficeDropdown = memo(function OfficeDropdown({
+  offices,
+  selected,
+  hint,
+  onChoose,
+  grow = false,
+}: OfficeDropdownProps) {
+  // An office without an integer id cannot be chosen, so it is not offered.
+  const items: Array<[id: string, name: string]> = [];
+  for (const office of offices) {
+    const id = officeIdText(office);
+    if (id !== undefined) items.push([id, asString(asObject(office)?.name) ?? '']);
+  }
+  const names = new Map(items);
+  const value = selected !== undefined && names.has(selected) ? selected : '';
+  return (
+    <Select
+      value={value}
+      displayEmpty
+      disabled={items.length === 0}
+      onChange={(event) => {
+        if (event.target.value !== '') onChoose(event.target.value);
+      }}
+      renderValue={(id) =>
+        id === '' ? <Box sx={{ color: hint }}>{OFFICE_HINT}</Box> : (names.get(id) ?? '')
+      }
+      inputProps={{ 'aria-label': OFFICE_HINT }}
+      size="small"
+      MenuProps={{ slotProps: { paper: { sx: { maxHeight: '60vh' } } } }}
+      sx={{
+        borderRadius: 0,
+        // The compact field, grown to a finger's 48 px.
+        '& .MuiSelect-select': { paddingTop: '12.5px', paddingBottom: '12.5px' },
+        ...FOCUS_OUTLINE,
+        ...(grow ? { flex: 1, minWidth: 0 } : { flex: 'none', maxWidth: '50%' }),
+      }}
+    >
+      {items.map(([id, name], index) => (
+        <MenuItem key={`${index}:${id}`} value={id}>
+          {name}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+});

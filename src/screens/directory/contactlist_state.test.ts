@@ -1,0 +1,403 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthBlock } from '../../blocks/auth_block';
+import { bindAuth, resetAuthForTests } from '../../common/env';
+import {
+  ContactListState,
+  EMPLOYEE_JSON,
+  NO_TITLE,
+  OFFICE_JSON,
+  TOKEN_EXPIRED,
+  isParentOffice,
+} from './contactlist_state';
+import { AuthService, USER_KEY } from '../../services/auth_service';
+import {
+  API,
+  createFakePlatform,
+  settle,
+  testSettings,
+  type FakePlatform,
+} from '../../testing/fakes';
+
+const CHECK = `${API}/api/checkAPIAuth/`;
+const EMPLOYEES = `${API}/api/v1/employeedetaillist/`;
+const OFFICES = `${API}/api/v1/offices`;
+const JSON_TYPE = 'application/json; charset=UTF-8';
+
+// Exact texts as a backend might send them: odd spacing and Devanagari must survive storage.
+const EMPLOYEE_BODY = `[
+  {"id":1,"name":"राम थापा","photo":"http://img/1.svg","fk_office":{"id":5,"name":"जिल्ला कार्यालय, इलाम"},"fk_hierarchy":{"title":"अधिकृत"},"fk_employee_contactdetails":[],"extra":true},
+  {"id":2,"name":"Sita SHARMA","photo":null,"fk_office":{"id":8,"name":"Airport"},"fk_hierarchy":null},
+  {"id":3,"name":"Hari Rai"}
+]`;
+const OFFICE_BODY =
+  '[{"id":1,"name":"केन्द्रीय","parent_id":null},{"id":5,"name":"इलाम","parent_id":1},{"id":8,"name":"Airport"},{"id":9,"name":"Sub","parent_id":5}]';
+
+let p: FakePlatform;
+let block: AuthBlock;
+
+async function signedIn(): Promise<void> {
+  p.secureStore.values.set(USER_KEY, '{"token":"tok-9","name":"x"}');
+  block = new AuthBlock(new AuthService(p.secureStore, p.http, p.toaster, API));
+  bindAuth(block);
+  await settle();
+}
+
+function online(): void {
+  p.http.on('POST', CHECK, { status: 200, body: '{"detail":"ok"}' });
+  p.http.on('GET', EMPLOYEES, { status: 200, body: EMPLOYEE_BODY });
+  p.http.on('GET', OFFICES, { status: 200, body: OFFICE_BODY });
+}
+
+function started(): { state: ContactListState; redraws: boolean[] } {
+  const state = new ContactListState(p, testSettings);
+  const redraws: boolean[] = [];
+  state.addListener(() => redraws.push(state.isLoading));
+  state.start();
+  return { state, redraws };
+}
+
+function names(list: readonly unknown[]): unknown[] {
+  return list.map((r) => (r as { name?: unknown }).name);
+}
+
+beforeEach(async () => {
+  p = createFakePlatform();
+  resetAuthForTests();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await signedIn();
+});
+
+describe('online load', () => {
+  it('probes, checks the token, downloads employees then offices, and stores both bodies', async () => {
+    online();
+    const { state, redraws } = started();
+    await settle();
+
+    expect(p.hostLookup.lookups).toEqual(['api.test']);
+    expect(p.http.requests).toEqual([
+      {
+        method: 'POST',
+        url: CHECK,
+        headers: { 'Content-Type': JSON_TYPE },
+        body: { kind: 'json', text: '{"token":"tok-9"}' },
+      },
+      {
+        method: 'GET',
+        url: EMPLOYEES,
+        headers: { 'Content-Type': JSON_TYPE, Authorization: 'JWT tok-9' },
+      },
+      { method: 'GET', url: OFFICES, headers: {} },
+    ]);
+    expect(p.preferences.writes).toEqual([
+      [EMPLOYEE_JSON, EMPLOYEE_BODY],
+      [OFFICE_JSON, OFFICE_BODY],
+    ]);
+    // The indicator never drops between the two downloads.
+    expect(redraws).toEqual([true, false]);
+    expect(state.isLoading).toBe(false);
+    expect(state.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
+    expect(state.shownEmployees).toEqual(state.employees);
+    expect(names(state.parentOffices)).toEqual(['केन्द्रीय', 'इलाम', 'Airport']);
+    expect(names(state.childOffices)).toEqual(['केन्द्रीय', 'इलाम', 'Airport', 'Sub']);
+    expect(p.toaster.shown).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { status: 401, body: '{"detail":"expired"}' }],
+    ['answered 500', { status: 500, body: 'Internal error' }],
+  ])('a token check %s signs out, toasts, goes home and downloads nothing', async (_, reply) => {
+    p.preferences.values.set(EMPLOYEE_JSON, 'old employees');
+    p.preferences.values.set(OFFICE_JSON, 'old offices');
+    online();
+    p.http.on('POST', CHECK, reply);
+    p.navigation.push('/contactlist');
+    const { state } = started();
+    await settle();
+
+    expect(p.http.requests.map((r) => r.method)).toEqual(['POST']);
+    expect(block.isLoggedIn).toBe(false);
+    expect(p.secureStore.values.has(USER_KEY)).toBe(false);
+    expect(p.toaster.shown).toEqual([
+      { text: TOKEN_EXPIRED, duration: 'short', position: 'center' },
+    ]);
+    expect(p.navigation.entries.map((e) => e.name)).toEqual(['/', '/']);
+    expect(p.preferences.writes).toEqual([]);
+    expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe('old employees');
+    expect(p.preferences.values.get(OFFICE_JSON)).toBe('old offices');
+    expect(state.isLoading).toBe(true);
+  });
+
+  it('with the backend unreachable after a good probe, stays loading and ignores the cache', async () => {
+    p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
+    p.http.on('POST', CHECK, new Error('connection refused'));
+    const { state } = started();
+    await settle();
+    expect(state.isLoading).toBe(true);
+    expect(state.employees).toEqual([]);
+    expect(p.navigation.entries).toHaveLength(1);
+    expect(p.toaster.shown).toEqual([]);
+  });
+
+  it.each([
+    ['status 404', { status: 404, body: '[]' }],
+    ['a paginated envelope', { status: 200, body: '{"count":3,"results":[]}' }],
+    ['text that is no JSON', { status: 200, body: '<html>gateway</html>' }],
+  ])('an employee answer with %s keeps the old cache and the indicator', async (_, reply) => {
+    p.preferences.values.set(EMPLOYEE_JSON, 'old employees');
+    online();
+    p.http.on('GET', EMPLOYEES, reply);
+    const { state } = started();
+    await settle();
+    expect(p.http.requests).toHaveLength(2);
+    expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe('old employees');
+    expect(state.isLoading).toBe(true);
+  });
+
+  it.each([
+    ['status 500', { status: 500, body: '[]' }],
+    ['an object instead of an array', { status: 200, body: '{"results":[]}' }],
+  ])(
+    'an office answer with %s keeps the cached office list and the indicator',
+    async (_, reply) => {
+      p.preferences.values.set(OFFICE_JSON, OFFICE_BODY);
+      online();
+      p.http.on('GET', OFFICES, reply);
+      const { state } = started();
+      await settle();
+      // The employees had arrived and were kept; the office list was not overwritten.
+      expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe(EMPLOYEE_BODY);
+      expect(p.preferences.values.get(OFFICE_JSON)).toBe(OFFICE_BODY);
+      expect(state.isLoading).toBe(true);
+    },
+  );
+
+  it('a probe that answers no address does nothing further', async () => {
+    online();
+    p.hostLookup.answer = [];
+    const { state } = started();
+    await settle();
+    expect(p.http.requests).toEqual([]);
+    expect(state.isLoading).toBe(true);
+  });
+
+  it('answers that arrive after the screen closed update nothing and start nothing', async () => {
+    online();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    p.http.on('GET', EMPLOYEES, async () => {
+      await gate;
+      return { status: 200, body: EMPLOYEE_BODY };
+    });
+    const { state, redraws } = started();
+    await settle();
+    state.dispose();
+    release();
+    await settle();
+    expect(p.http.requests.map((r) => r.url)).toEqual([CHECK, EMPLOYEES]);
+    expect(state.employees).toEqual([]);
+    expect(redraws).toEqual([]);
+  });
+
+  it('a token refused after the screen closed shows no toast and navigates nowhere', async () => {
+    p.http.on('POST', CHECK, { status: 401, body: '' });
+    p.navigation.push('/contactlist');
+    const { state } = started();
+    state.dispose();
+    await settle();
+    expect(p.toaster.shown).toEqual([]);
+    expect(p.navigation.entries.map((e) => e.name)).toEqual(['/', '/contactlist']);
+  });
+});
+
+describe('offline load', () => {
+  beforeEach(() => {
+    p.hostLookup.answer = 'offline';
+  });
+
+  it('builds the lists from exactly the stored texts, sending nothing', async () => {
+    p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
+    p.preferences.values.set(OFFICE_JSON, OFFICE_BODY);
+    const { state, redraws } = started();
+    await settle();
+    expect(p.http.requests).toEqual([]);
+    expect(redraws).toEqual([false]);
+    expect(state.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
+    expect(state.offices).toEqual(JSON.parse(OFFICE_BODY));
+    expect(names(state.parentOffices)).toEqual(['केन्द्रीय', 'इलाम', 'Airport']);
+  });
+
+  it('reproduces the list an online load stored', async () => {
+    online();
+    p.hostLookup.answer = ['127.0.0.1'];
+    const first = started().state;
+    await settle();
+    p.hostLookup.answer = 'offline';
+    const second = started().state;
+    await settle();
+    expect(second.employees).toEqual(first.employees);
+    expect(second.offices).toEqual(first.offices);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a stored object', '{"results":[]}'],
+    ['unreadable text', '[{"name":'],
+  ])('with %s the indicator stays', async (_, stored) => {
+    if (stored !== undefined) p.preferences.values.set(EMPLOYEE_JSON, stored);
+    p.preferences.values.set(OFFICE_JSON, OFFICE_BODY);
+    const { state, redraws } = started();
+    await settle();
+    expect(state.isLoading).toBe(true);
+    expect(redraws).toEqual([]);
+    expect(state.offices).toEqual([]);
+  });
+
+  it('employees stored without offices: the list opens with empty dropdowns', async () => {
+    p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
+    const { state } = started();
+    await settle();
+    expect(state.isLoading).toBe(false);
+    expect(state.shownEmployees).toHaveLength(3);
+    expect(state.parentOffices).toEqual([]);
+    expect(state.childOffices).toEqual([]);
+  });
+
+  it('another failure of the probe ends the sequence', async () => {
+    p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
+    p.hostLookup.answer = new TypeError('bad host');
+    const { state } = started();
+    await settle();
+    expect(state.isLoading).toBe(true);
+    expect(p.http.requests).toEqual([]);
+  });
+});
+
+describe('parent offices', () => {
+  it.each([
+    [{ id: 2, name: 'a' }, true],
+    [{ id: 2, name: 'a', parent_id: null }, true],
+    [{ id: 2, name: 'a', parent_id: 1 }, true],
+    [{ id: 2, name: 'a', parent_id: 7 }, false],
+    [{ id: 2, name: 'a', parent_id: '1' }, false],
+    [{ id: 2, name: 'a', parent_id: 0 }, false],
+    ['not an office', false],
+  ])('%j is a parent office: %s', (office, expected) => {
+    expect(isParentOffice(office)).toBe(expected);
+  });
+});
+
+describe('filters and row texts', () => {
+  let state: ContactListState;
+  const records = [
+    { name: 'Ram THAPA', fk_office: { id: 5, name: 'Ilam' }, fk_hierarchy: { title: 'अधिकृत' } },
+    { name: 'Sita Sharma', fk_office: { id: 9, name: 'Sub' } },
+    { name: 'राम शर्मा', fk_office: { id: 5 } },
+    { name: 'Hari', fk_office: null, fk_hierarchy: { title: null } },
+    { name: 42, fk_office: { id: '5' }, fk_hierarchy: 'Chief' },
+    null,
+  ];
+  const offices = [
+    { id: 1, name: 'Centre', parent_id: null },
+    { id: 5, name: 'Ilam', parent_id: 1 },
+    { id: 9, name: 'Sub', parent_id: 5 },
+    { id: 10, name: 'Sub two', parent_id: '5' },
+    { id: 11, name: 'Elsewhere', parent_id: 7 },
+  ];
+
+  beforeEach(async () => {
+    p.hostLookup.answer = 'offline';
+    p.preferences.values.set(EMPLOYEE_JSON, JSON.stringify(records));
+    p.preferences.values.set(OFFICE_JSON, JSON.stringify(offices));
+    state = started().state;
+    await settle();
+  });
+
+  it.each([
+    [{ name: 'ram' }, ['Ram THAPA']],
+    [{ name: 'SHARMA' }, ['Sita Sharma']],
+    [{ name: 'राम' }, ['राम शर्मा']],
+    [{ name: 'm t' }, ['Ram THAPA']],
+    [{ name: '' }, ['Ram THAPA', 'Sita Sharma', 'राम शर्मा', 'Hari', 42, undefined]],
+    [{ name: 'zzz' }, []],
+    [{ office_id: '5' }, ['Ram THAPA', 'राम शर्मा']],
+    [{ office_id: '9' }, ['Sita Sharma']],
+    [{ office_id: '404' }, []],
+    [{ office_id: undefined }, ['Ram THAPA', 'Sita Sharma', 'राम शर्मा', 'Hari', 42, undefined]],
+  ])('_filter(%j) shows %j', (criteria, expected) => {
+    state._filter(criteria);
+    expect(state.shownEmployees.map((r) => (r as { name?: unknown } | null)?.name)).toEqual(
+      expected,
+    );
+  });
+
+  it('typing on, deleting and retyping give the same result as a fresh search', () => {
+    const big = Array.from({ length: 60 }, (_, i) => ({
+      name: ['Sunil Rai', 'sunsun', 'अनिल सुनार', 'Asun\nil', '', 'SUN'][i % 6],
+    }));
+    p.preferences.values.set(EMPLOYEE_JSON, JSON.stringify(big));
+    const fresh = (needle: string) =>
+      big.flatMap((r, i) => ((r.name ?? '').toLowerCase().includes(needle) ? [i] : []));
+    const typed = started().state;
+    return settle().then(() => {
+      for (const text of ['s', 'su', 'sun', 'sunil', 'suni', 'un', 'n\ni', 'सुन', 'sunsun', 'x']) {
+        typed.search(text);
+        expect(typed.shownIndices, text).toEqual(fresh(text.toLowerCase()));
+      }
+    });
+  });
+
+  it('a search ignores the office choice, which stays shown', () => {
+    state.selectParentOffice('5');
+    state.search('sharma');
+    expect(names(state.shownEmployees)).toEqual(['Sita Sharma']);
+    expect(state.selectedParentOffice).toBe('5');
+  });
+
+  it('the first dropdown offers the children of its choice and clears the second', () => {
+    state.selectParentOffice('5');
+    state.selectChildOffice('9');
+    state.search('ram');
+    state.selectParentOffice('5');
+    expect(names(state.childOffices)).toEqual(['Sub', 'Sub two']);
+    expect(state.selectedChildOffice).toBeUndefined();
+    // The search text is not applied: every employee of exactly that office.
+    expect(names(state.shownEmployees)).toEqual(['Ram THAPA', 'राम शर्मा']);
+    state.selectParentOffice('1');
+    expect(names(state.childOffices)).toEqual(['Ilam']);
+    state.selectParentOffice('11');
+    expect(state.childOffices).toEqual([]);
+  });
+
+  it('the back arrow first clears the first dropdown, then closes the screen', () => {
+    p.navigation.push('/contactlist');
+    state.selectParentOffice('5');
+    state.selectChildOffice('9');
+    state.back();
+    expect(state.selectedParentOffice).toBeUndefined();
+    expect(state.selectedChildOffice).toBe('9');
+    expect(names(state.childOffices)).toEqual(['Sub', 'Sub two']);
+    expect(state.shownEmployees).toHaveLength(records.length);
+    expect(p.navigation.entries).toHaveLength(2);
+    state.back();
+    expect(p.navigation.entries).toHaveLength(1);
+  });
+
+  it('keeps a stable key per record across filters', () => {
+    state.search('sharma');
+    expect(state.shownIndices).toEqual([1]);
+    state.selectParentOffice('5');
+    expect(state.shownIndices).toEqual([0, 2]);
+  });
+
+  it.each([
+    [0, 'अधिकृत', 'Ilam'],
+    [1, NO_TITLE, 'Sub'],
+    [2, NO_TITLE, ''],
+    [3, NO_TITLE, ''],
+    [4, NO_TITLE, ''],
+    [5, NO_TITLE, ''],
+  ])('record %i reads as rank %j and office %j', (index, title, office) => {
+    expect(state.getHierarchyTitle(state.employees, index)).toBe(title);
+    expect(state._getOfficeName(state.employees[index])).toBe(office);
+  });
+});

@@ -1,0 +1,281 @@
+import { ChangeNotifier } from '../../lib/change_notifier';
+import { auth } from '../../common/env';
+import { asObject, asString, parseArray } from '../../lib/json';
+import type { Settings } from '../../config/settings';
+import { NameIndex } from './name_index';
+import { NO_TITLE, hierarchyTitle, officeName } from './records';
+import { SocketException } from '../../platform/host_lookup';
+import { JSON_CONTENT_TYPE } from '../../platform/http';
+import type { Platform } from '../../platform/platform';
+
+export const EMPLOYEE_JSON = 'EMPLOYEE_JSON';
+export const OFFICE_JSON = 'OFFICE_JSON';
+export const TOKEN_EXPIRED = 'Your Login has Been Expired, Please Login again';
+export const LOAD_FAILED = 'Failed to load photos';
+export { NO_TITLE };
+
+/** Names lower-cased per quiet moment: about 10 ms on a slow phone. */
+const PREPARE_SLICE = 10_000;
+
+/** Criteria of `_filter`: an entry that is missing or undefined is not applied. */
+export interface FilterCriteria {
+  name?: string;
+  office_id?: string;
+}
+
+export type ContactListPlatform = Pick<
+  Platform,
+  'http' | 'preferences' | 'hostLookup' | 'toaster' | 'navigation'
+>;
+
+/** A parent office has no parent, or sits directly below office 1 (the number, not the text). */
+export function isParentOffice(office: unknown): boolean {
+  const record = asObject(office);
+  if (!record) return false;
+  const parent = record.parent_id;
+  return parent === undefined || parent === null || parent === 1;
+}
+
+/** An office's "id" as the decimal text the dropdowns carry; undefined unless an integer. */
+export function officeIdText(office: unknown): string | undefined {
+  const id = asObject(office)?.id;
+  return Number.isInteger(id) ? String(id) : undefined;
+}
+
+function parentIdText(office: unknown): string | undefined {
+  const parent = asObject(office)?.parent_id;
+  if (typeof parent === 'number') return String(parent);
+  return asString(parent);
+}
+
+function officeIdOf(employee: unknown): unknown {
+  return asObject(asObject(employee)?.fk_office)?.id;
+}
+
+/** Logs a load that ended early: its message only, never a body or a token. */
+function logFailure(operation: string) {
+  return (error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    console.warn(`[directory] ${operation} failed: ${message}`);
+  };
+}
+
+export class ContactListState extends ChangeNotifier {
+  isLoading = true;
+  employees: readonly unknown[] = [];
+  shownEmployees: readonly unknown[] = [];
+  /** Position in `employees` of each shown record: a stable key for its row. */
+  shownIndices: readonly number[] = [];
+  offices: readonly unknown[] = [];
+  parentOffices: readonly unknown[] = [];
+  childOffices: readonly unknown[] = [];
+  selectedParentOffice: string | undefined;
+  selectedChildOffice: string | undefined;
+
+  /** The lower-cased names, made once per load. */
+  private names = new NameIndex([]);
+  private allIndices: readonly number[] = [];
+  /** The last name search and its result, which the next keystroke can narrow further. */
+  private lastName: { needle: string; indices: readonly number[] } | undefined;
+
+  constructor(
+    private readonly platform: ContactListPlatform,
+    private readonly settings: Pick<Settings, 'apiBaseUrl' | 'probeHost'>,
+  ) {
+    super();
+  }
+
+  start(): void {
+    this._getConnectionStatus().catch(logFailure('connection probe'));
+  }
+
+  async _getConnectionStatus(): Promise<void> {
+    let addresses: string[];
+    try {
+      addresses = await this.platform.hostLookup.lookup(this.settings.probeHost);
+    } catch (error) {
+      if (!(error instanceof SocketException)) throw error;
+      if (this.disposed) return;
+      this._loadEmployeeOffline().catch(logFailure('offline load'));
+      return;
+    }
+    if (this.disposed) return;
+    const first = addresses[0];
+    if (first !== undefined && first !== '') this._fetchData().catch(logFailure('online load'));
+  }
+
+  /** True when the token counts as expired: any answer but 200. */
+  async CheckTokenExpiryIntersepter(): Promise<boolean> {
+    const response = await this.platform.http.post(
+      `${this.settings.apiBaseUrl}/api/checkAPIAuth/`,
+      { kind: 'json', text: JSON.stringify({ token: this.token ?? null }) },
+      { 'Content-Type': JSON_CONTENT_TYPE },
+    );
+    return response.status !== 200;
+  }
+
+  async _fetchData(): Promise<void> {
+    // Opened straight from the address at start-up, the stored user may not be restored
+    // yet: checking a token that is still unknown would sign a signed-in user out.
+    await auth?.restored;
+    if (this.disposed) return;
+    const expired = await this.CheckTokenExpiryIntersepter();
+    if (this.disposed) return;
+    if (expired) {
+      const session = auth;
+      if (!session) throw new Error('no session bound');
+      await session.logout();
+      if (this.disposed) return;
+      this.platform.toaster.show({ text: TOKEN_EXPIRED, duration: 'short', position: 'center' });
+      this.platform.navigation.replace('/');
+      return;
+    }
+    const response = await this.platform.http.get(
+      `${this.settings.apiBaseUrl}/api/v1/employeedetaillist/`,
+      { 'Content-Type': JSON_CONTENT_TYPE, Authorization: `JWT ${this.token ?? ''}` },
+    );
+    if (response.status !== 200) throw new Error(LOAD_FAILED);
+    const records = parseArray(response.body);
+    this.store(EMPLOYEE_JSON, response.body);
+    if (this.disposed) return;
+    this.setEmployees(records);
+    this.isLoading = false;
+    // Its first step puts the indicator back before anything is drawn.
+    this._fetchOffice().catch(logFailure('office load'));
+  }
+
+  async _fetchOffice(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    const response = await this.platform.http.get(`${this.settings.apiBaseUrl}/api/v1/offices`);
+    if (response.status !== 200) throw new Error(LOAD_FAILED);
+    // Checked before storing, so one malformed answer cannot replace a good cached list.
+    const records = parseArray(response.body);
+    this.store(OFFICE_JSON, response.body);
+    if (this.disposed) return;
+    this.setOffices(records);
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async _loadEmployeeOffline(): Promise<void> {
+    const { preferences } = this.platform;
+    // Both reads at once: the office text is only used once the employees have parsed.
+    const [employeeText, officeText] = await Promise.all([
+      preferences.getString(EMPLOYEE_JSON),
+      preferences.getString(OFFICE_JSON).catch(() => null),
+    ]);
+    if (this.disposed) return;
+    if (employeeText === null) throw new Error('no stored employee list');
+    this.setEmployees(parseArray(employeeText));
+    this.isLoading = false;
+    // Without a usable office list the directory still opens, with empty dropdowns.
+    try {
+      if (officeText === null) throw new Error('no stored office list');
+      this.setOffices(parseArray(officeText));
+    } catch (error) {
+      logFailure('stored office list')(error);
+    }
+    this.notifyListeners();
+  }
+
+  _filter(criteria: FilterCriteria): void {
+    this.applyFilter(criteria);
+    this.notifyListeners();
+  }
+
+  /** The search field's text changed: name only, whatever the dropdowns show. */
+  search(text: string): void {
+    this._filter({ name: text });
+  }
+
+  selectParentOffice(id: string): void {
+    this.applyFilter({ office_id: id });
+    this.childOffices = this.offices.filter((office) => parentIdText(office) === id);
+    this.selectedChildOffice = undefined;
+    this.selectedParentOffice = id;
+    this.notifyListeners();
+  }
+
+  selectChildOffice(id: string): void {
+    this.applyFilter({ office_id: id });
+    this.selectedChildOffice = id;
+    this.notifyListeners();
+  }
+
+  /** The app bar's arrow: the first tap clears the office choice, the next closes. */
+  back(): void {
+    if (this.selectedParentOffice === undefined) {
+      this.platform.navigation.pop();
+      return;
+    }
+    this.applyFilter({ office_id: undefined });
+    this.selectedParentOffice = undefined;
+    this.notifyListeners();
+  }
+
+  /** One slice of the search's name index, for a quiet moment; true once it is complete. */
+  prepareSearch(slice = PREPARE_SLICE): boolean {
+    return this.names.prepareSome(slice);
+  }
+
+  getHierarchyTitle(list: readonly unknown[], index: number): string {
+    return hierarchyTitle(list[index]);
+  }
+
+  _getOfficeName(employee: unknown): string {
+    return officeName(employee);
+  }
+
+  private get token(): string | undefined {
+    return asString(auth?.user?.token);
+  }
+
+  private store(key: string, text: string): void {
+    this.platform.preferences.setString(key, text).catch(logFailure(`storing ${key}`));
+  }
+
+  private setEmployees(records: readonly unknown[]): void {
+    this.employees = records;
+    this.shownEmployees = records;
+    this.names = new NameIndex(records);
+    this.allIndices = records.map((_, i) => i);
+    this.lastName = undefined;
+    this.shownIndices = this.allIndices;
+  }
+
+  private setOffices(records: readonly unknown[]): void {
+    this.offices = records;
+    this.parentOffices = records.filter(isParentOffice);
+    this.childOffices = records;
+  }
+
+  private applyFilter(criteria: FilterCriteria): void {
+    let indices = this.allIndices;
+    const narrowing = this.lastName;
+    this.lastName = undefined;
+    if (criteria.name !== undefined && criteria.name !== '') {
+      const needle = criteria.name.toLowerCase();
+      const { names } = this;
+      // Typing on: every name that holds the longer text also held the shorter one, so a
+      // short earlier result is narrowed; otherwise the whole text is scanned once.
+      if (
+        narrowing &&
+        needle.includes(narrowing.needle) &&
+        narrowing.indices.length * 8 < names.size
+      ) {
+        indices = narrowing.indices.filter((i) => names.holds(i, needle));
+      } else {
+        indices = names.scan(needle);
+      }
+      if (criteria.office_id === undefined) this.lastName = { needle, indices };
+    }
+    if (criteria.office_id !== undefined) {
+      const id = /^[+-]?\d+$/.test(criteria.office_id) ? Number(criteria.office_id) : NaN;
+      indices = indices.filter((i) => officeIdOf(this.employees[i]) === id);
+    }
+    this.shownIndices = indices;
+    this.shownEmployees =
+      indices === this.allIndices ? this.employees : indices.map((i) => this.employees[i]);
+  }
+}

@@ -1,0 +1,30 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { renderApp } from '../../testing/test_harness';
+import { API } from '../../testing/fakes';
+
+// The lazy screen's modules load once here, not inside the test's waits.
+beforeAll(() => import('./hakimlist'));
+
+describe('HakimList', () => {
+  it('shows the placeholder row under the indicator until the answer replaces it', async () => {
+    let answer!: (body: string) => void;
+    const { platform } = renderApp([{ name: '/' }, { name: '/hakimlist' }], (p) =>
+      p.http.on(
+        'GET',
+        `${API}/api/v1/hakim/`,
+        () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body }))),
+      ),
+    );
+    expect(await screen.findByRole('heading', { name: 'कर्मचारी विवरण' })).toBeTruthy();
+    await waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    expect(screen.getAllByTestId('official-row')).toHaveLength(1);
+    expect(screen.getByTestId('ContactPhoneIcon')).toBeTruthy();
+    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
+
+    answer(JSON.stringify([{ photo: null, fk_employee: { name: 'सीता', fk_hierarchy: 4 } }]));
+    expect(await screen.findByText('सीता')).toBeTruthy();
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});

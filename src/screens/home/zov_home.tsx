@@ -1,0 +1,248 @@
+import { ZovHomeState } from './zov_home_state';
+import type { ComponentType } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Paper from '@mui/material/Paper';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import ContactPhone from '@mui/icons-material/ContactPhone';
+import Contacts from '@mui/icons-material/Contacts';
+import EventNote from '@mui/icons-material/EventNote';
+import ExitToAppSharp from '@mui/icons-material/ExitToAppSharp';
+import Home from '@mui/icons-material/Home';
+import LoginOutlined from '@mui/icons-material/LoginOutlined';
+import SupervisedUserCircle from '@mui/icons-material/SupervisedUserCircle';
+import VpnLockSharp from '@mui/icons-material/VpnLockSharp';
+import { useAuthBlock, useDarkThemeProvider } from '../../common/shared';
+import { useStateObject } from '../../lib/use_state_object';
+import { organisation } from '../../config/organisation';
+import type { Navigation } from '../../platform/navigation';
+import { usePlatform } from '../../platform/platform';
+
+const BAND_BLUE = '#233049';
+const LOGO = `${import.meta.env.BASE_URL}assets/images/ZOV.png`;
+
+interface Tile {
+  Icon: ComponentType<SvgIconProps>;
+  title: string;
+  route: string;
+}
+
+const TILES: readonly Tile[] = [
+  { Icon: EventNote, title: 'हाम्रो बारेमा', route: '/about_us' },
+  { Icon: SupervisedUserCircle, title: 'कर्मचारी विवरण', route: '/hakimlist' },
+  { Icon: Contacts, title: 'सम्पर्क ठेगाना', route: '/contact_address' },
+];
+const DIRECTORY_TILE: Tile = { Icon: ContactPhone, title: 'टेलिफोन डायरी', route: '/contactlist' };
+
+export function ZovHome() {
+  const authBlock = useAuthBlock();
+  const themeProvider = useDarkThemeProvider();
+  const { navigation } = usePlatform();
+  const state = useStateObject(() => new ZovHomeState(authBlock, navigation));
+  const signedIn = authBlock.isLoggedIn;
+  const dark = themeProvider.darkTheme;
+
+  const onItemTap = (index: number) => {
+    // The bar does not wait; a failed sign-out leaves the screen where it is.
+    state._onItemTap(index).catch((error: unknown) => {
+      console.warn('[home] sign-out failed', error instanceof Error ? error.message : '');
+    });
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        overflow: 'hidden',
+      }}
+    >
+      {/* The band stays put while the content scrolls over it. */}
+      <Box
+        aria-hidden
+        data-testid="home-band"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 'calc(env(safe-area-inset-top, 0px) + 330px)',
+          bgcolor: BAND_BLUE,
+          borderBottomLeftRadius: 36,
+          borderBottomRightRadius: 36,
+        }}
+      />
+      <Box
+        component="main"
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'scroll',
+          scrollbarWidth: 'none',
+          pt: 'env(safe-area-inset-top, 0px)',
+        }}
+      >
+        {/* One pixel taller than the view, so it always scrolls. */}
+        <Box sx={{ minHeight: 'calc(100% + 1px)', px: 2.5, pb: 3 }}>
+          <Header dark={dark} onThemeChange={(checked) => (themeProvider.darkTheme = checked)} />
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: '1fr 1fr',
+              gap: '10px',
+              mt: 1,
+            }}
+          >
+            {TILES.map((tile) => (
+              <TileCard key={tile.route} tile={tile} dark={dark} navigation={navigation} />
+            ))}
+            {signedIn ? (
+              <TileCard tile={DIRECTORY_TILE} dark={dark} navigation={navigation} />
+            ) : (
+              <Box data-testid="blank-tile" sx={{ aspectRatio: '1' }}>
+                {''}
+              </Box>
+            )}
+          </Box>
+        </Box>
+      </Box>
+      <Paper elevation={8} square component="nav" aria-label="Main">
+        <BottomNavigation
+          showLabels
+          value={state._selectedIndex}
+          sx={{
+            height: 64,
+            pb: 'env(safe-area-inset-bottom, 0px)',
+            // The theme's primary is black in the dark theme: highlight in a light blue there.
+            '& .MuiBottomNavigationAction-root.Mui-selected': {
+              color: dark ? '#90CAF9' : BAND_BLUE,
+            },
+          }}
+        >
+          <BottomNavigationAction label="Home" icon={<Home />} onClick={() => onItemTap(0)} />
+          <BottomNavigationAction
+            label={signedIn ? 'Logout' : 'Login'}
+            icon={signedIn ? <ExitToAppSharp /> : <LoginOutlined />}
+            onClick={() => onItemTap(1)}
+          />
+          {signedIn && (
+            <BottomNavigationAction
+              label="Password"
+              icon={<VpnLockSharp />}
+              onClick={() => onItemTap(2)}
+            />
+          )}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}
+
+function Header({
+  dark,
+  onThemeChange,
+}: {
+  dark: boolean;
+  onThemeChange: (checked: boolean) => void;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        color: '#FFFFFF',
+        // Same blue as the band below it: the header reads as part of the band, and the
+        // white text keeps a background of its own for contrast checkers.
+        bgcolor: BAND_BLUE,
+        pt: 1,
+        pb: 2,
+      }}
+    >
+      <Switch
+        checked={dark}
+        onChange={(_, checked) => onThemeChange(checked)}
+        color="default"
+        slotProps={{ input: { 'aria-label': 'Dark theme' } }}
+        sx={{
+          '& .MuiSwitch-thumb': { color: '#FFFFFF' },
+          '& .MuiSwitch-track': { bgcolor: '#FFFFFF', opacity: 0.4 },
+          '& .Mui-checked + .MuiSwitch-track': { bgcolor: '#FFFFFF', opacity: 0.7 },
+        }}
+      />
+      <Box
+        component="img"
+        src={LOGO}
+        fetchPriority="high"
+        alt="Zov"
+        sx={{ width: 96, height: 96, objectFit: 'contain', mt: 0.5 }}
+      />
+      <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24, mt: 1.5, lineHeight: 1.3 }}>
+        {organisation.name}
+      </Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 17, mt: 0.5, lineHeight: 1.3 }}>
+        {organisation.location}
+      </Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, mt: 0.25, lineHeight: 1.3 }}>
+        नेपाल
+      </Typography>
+    </Box>
+  );
+}
+
+function TileCard({
+  tile,
+  dark,
+  navigation,
+}: {
+  tile: Tile;
+  dark: boolean;
+  navigation: Navigation;
+}) {
+  const { Icon, title, route } = tile;
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        aspectRatio: '1',
+        borderRadius: '16px',
+        bgcolor: '#FFFFFF',
+        boxShadow: '0 4px 14px rgba(16, 30, 60, 0.14)',
+      }}
+    >
+      <CardActionArea
+        onClick={() => navigation.push(route)}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          px: 1,
+        }}
+      >
+        <Icon
+          data-testid="tile-icon"
+          sx={{
+            fontSize: 64,
+            color: dark ? 'rgba(0, 0, 0, 0.5)' : 'rgba(33, 150, 243, 0.5)',
+          }}
+        />
+        <Typography sx={{ color: '#000000', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>
+          {title}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,43 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { Screen } from '../../common/screen';
+
+/** An entry of length zero is refused; spaces count as content. */
+const required = (message: string) => (value: string) => (value.length === 0 ? message : null);
+
+export interface ProfileField {
+  label: string;
+  hint: string;
+  /** Kept with its field; the form never asks for it to run. */
+  rule: (value: string) => string | null;
+}
+
+export const profileFields: readonly ProfileField[] = [
+  { label: 'Username', hint: 'Enter Username', rule: required('Please Enter Username') },
+  { label: 'Email', hint: 'Enter Email', rule: required('Please Enter Email Address') },
+  { label: 'Address', hint: 'Primary Location', rule: required('Please Enter Address') },
+  { label: 'Location', hint: 'Shipping Address', rule: required('Please Enter Location') },
+];
+
+// The form keeps nothing: entries live in the fields and go with the screen.
+export function UserProfile() {
+  return (
+    <Screen title="Profile">
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, py: 2 }}
+      >
+        {profileFields.map((field) => (
+          <TextField key={field.label} label={field.label} placeholder={field.hint} fullWidth />
+        ))}
+        {/* No action is settled for it yet, so it stays disabled. */}
+        <Button variant="contained" disabled fullWidth sx={{ height: 50, mt: 2 }}>
+          Submit
+        </Button>
+      </Box>
+    </Screen>
+  );
+}
