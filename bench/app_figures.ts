@@ -32,18 +32,27 @@ export function homeRouteWeight(dist = DIST): HomeWeight {
   return { jsGzip, cssGzip, files: refs };
 }
 
-export async function startBackend(port: number, employees: number): Promise<ChildProcess> {
+export interface BackendOptions {
+  shape?: 'default' | 'lean';
+  seed?: number;
+  /** Signs tokens, so a token stays good across restarts of the backend. */
+  secret?: string;
+}
+
+export async function startBackend(
+  port: number,
+  employees: number,
+  options: BackendOptions = {},
+): Promise<ChildProcess> {
+  const flags = ['--port', String(port), '--employees', String(employees)];
+  if (options.shape) flags.push('--shape', options.shape);
+  if (options.seed !== undefined) flags.push('--seed', String(options.seed));
+  const env = { ...process.env };
+  if (options.secret !== undefined) env.TOKEN_SECRET = options.secret;
   const child = spawn(
     process.execPath,
-    [
-      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
-      'server/main.ts',
-      '--port',
-      String(port),
-      '--employees',
-      String(employees),
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', ...flags],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env },
   );
   await new Promise<void>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));

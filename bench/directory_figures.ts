@@ -22,17 +22,28 @@ const OPEN_RUNS = 5;
 const TYPING_RUNS = 3;
 const PACE_MS = 150;
 
-export interface Figures {
+export type Shape = 'default' | 'lean';
+
+export interface Case {
   employees: number;
+  shape: Shape;
+}
+
+export interface Figures extends Case {
   cpu: number;
   onlineOpen: number[];
   offlineOpen: number[];
+  /** fetch + JSON.parse of the employee list on a blank page of the app's origin. */
+  fetchParse: number[];
+  /** IndexedDB get + JSON.parse of the stored employee text on that blank page. */
   storedParse: number[];
   keystrokes: number[];
   /** Keystroke to the frame after the list has changed in answer. */
   listUpdates: number[];
   floor: number[];
   heapMb: number;
+  /** The blank page's heap holding only the parsed array. */
+  arrayHeapMb: number;
 }
 
 // Runs in the page: records each keystroke from its event time to the frame after its input
@@ -160,26 +171,107 @@ async function closeDirectory(page: Page): Promise<void> {
   await page.locator('[data-route="/contactlist"]').waitFor({ state: 'detached' });
 }
 
-/** Reading the stored employee body from IndexedDB and parsing it: the offline floor. */
-async function readAndParseStored(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const started = performance.now();
-        const open = indexedDB.open('zov-preferences');
-        open.onerror = () => reject(new Error('cannot open the preference store'));
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv').objectStore('kv').get('EMPLOYEE_JSON');
-          get.onerror = () => reject(new Error('cannot read the stored directory'));
-          get.onsuccess = () => {
-            const parsed: unknown = JSON.parse(String(get.result));
-            const ms = performance.now() - started;
-            open.result.close();
-            resolve(Array.isArray(parsed) ? ms : NaN);
-          };
-        };
-      }),
+const EMPLOYEE_PATH = '/api/v1/employeedetaillist/';
+const BLANK_PATH = '/__bench_blank';
+
+/**
+ * A page of the app's origin with nothing on it, where the data floors are measured: what
+ * the list costs to download and parse, or to read from the store and parse, with no app.
+ */
+async function blankPage(context: BrowserContext, base: string, cpu: number): Promise<Floors> {
+  const page = await context.newPage();
+  await page.route(`${base}${BLANK_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' }),
   );
+  await page.goto(`${base}${BLANK_PATH}`);
+  const token = await page.evaluate(async (demo) => {
+    const answer = await fetch('/api/auth/token/', {
+      method: 'POST',
+      body: new URLSearchParams(demo),
+    });
+    return ((await answer.json()) as { token: string }).token;
+  }, DEMO);
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp, cpu);
+  return new Floors(page, token);
+}
+
+class Floors {
+  constructor(
+    readonly page: Page,
+    private readonly token: string,
+  ) {}
+
+  /** fetch + text + JSON.parse of the employee list, as the app asks for it. */
+  fetchParse(): Promise<number> {
+    return this.page.evaluate(
+      async ({ path, token }) => {
+        const started = performance.now();
+        const answer = await fetch(path, {
+          headers: {
+            'Content-Type': 'application/json; charset=UTF-8',
+            Authorization: `JWT ${token}`,
+          },
+          cache: 'no-store',
+          credentials: 'omit',
+        });
+        const parsed: unknown = JSON.parse(await answer.text());
+        const ms = performance.now() - started;
+        return Array.isArray(parsed) ? ms : NaN;
+      },
+      { path: EMPLOYEE_PATH, token: this.token },
+    );
+  }
+
+  /** IndexedDB get + JSON.parse of the stored employee text. */
+  storedParse(): Promise<number> {
+    return this.page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const started = performance.now();
+          const open = indexedDB.open('zov-preferences');
+          open.onerror = () => reject(new Error('cannot open the preference store'));
+          open.onsuccess = () => {
+            const get = open.result.transaction('kv').objectStore('kv').get('EMPLOYEE_JSON');
+            get.onerror = () => reject(new Error('cannot read the stored directory'));
+            get.onsuccess = () => {
+              const parsed: unknown = JSON.parse(String(get.result));
+              const ms = performance.now() - started;
+              open.result.close();
+              resolve(Array.isArray(parsed) ? ms : NaN);
+            };
+          };
+        }),
+    );
+  }
+
+  /** The heap of a page of its own holding the parsed list and nothing else. */
+  async arrayHeapMb(browser: Browser, base: string): Promise<number> {
+    const context = await newPhone(browser);
+    try {
+      const page = await context.newPage();
+      await page.route(`${base}${BLANK_PATH}`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>heap</title>' }),
+      );
+      await page.goto(`${base}${BLANK_PATH}`);
+      await page.evaluate(
+        async ({ path, token }) => {
+          const answer = await fetch(path, { headers: { Authorization: `JWT ${token}` } });
+          (window as unknown as { __list: unknown }).__list = JSON.parse(await answer.text());
+        },
+        { path: EMPLOYEE_PATH, token: this.token },
+      );
+      return await heapMb(await context.newCDPSession(page));
+    } finally {
+      await context.close();
+    }
+  }
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return heap.usedSize / 1024 / 1024;
 }
 
 interface Typing {
@@ -229,27 +321,27 @@ async function bareInputKeystrokes(browser: Browser, cpu: number): Promise<numbe
   return samples.keys;
 }
 
-async function measure(
-  browser: Browser,
-  base: string,
-  employees: number,
-  cpu: number,
-): Promise<Figures> {
+async function measure(browser: Browser, base: string, kase: Case, cpu: number): Promise<Figures> {
   const context = await newPhone(browser);
   const page = await context.newPage();
   await signIn(page, base);
+  const floors = await blankPage(context, base, cpu);
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, cpu);
 
+  // Opens and floors take turns, so a busy spell of the machine falls on both alike.
   const onlineOpen: number[] = [];
+  const fetchParse: number[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) {
+    await page.bringToFront();
     onlineOpen.push(await openDirectory(page));
     if (i < OPEN_RUNS - 1) await closeDirectory(page);
+    fetchParse.push(await floors.fetchParse());
   }
+  await page.bringToFront();
   // Still open from the last run: the list is loaded, so the heap and the typing are measured here.
   await page.waitForTimeout(500);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const appHeap = await heapMb(cdp);
   const field = page.getByPlaceholder(SEARCH);
   await field.focus();
   const typing = await typeName(page, field);
@@ -259,23 +351,27 @@ async function measure(
   const offlineOpen: number[] = [];
   const storedParse: number[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) {
+    await page.bringToFront();
     offlineOpen.push(await openDirectory(page));
     await closeDirectory(page);
-    storedParse.push(await readAndParseStored(page));
+    storedParse.push(await floors.storedParse());
   }
   await context.close();
+  const arrayHeapMb = await floors.arrayHeapMb(browser, base);
 
   const floor = await bareInputKeystrokes(browser, cpu);
   return {
-    employees,
+    ...kase,
     cpu,
     onlineOpen,
     offlineOpen,
+    fetchParse,
     storedParse,
     keystrokes: typing.keys,
     listUpdates: typing.lists,
     floor,
-    heapMb: heap.usedSize / 1024 / 1024,
+    heapMb: appHeap,
+    arrayHeapMb,
   };
 }
 
@@ -290,49 +386,85 @@ const ms = (v: number) => `${v.toFixed(0)}`;
 export function printTable(rows: readonly Figures[]): void {
   const header = [
     'employees',
+    'shape',
     'CPU',
     'open online ms',
+    'fetch+parse ms',
+    'online ×',
     'open offline ms',
-    'read+parse stored ms',
+    'IDB get+parse ms',
+    'offline ×',
     'keystroke ms med / worst',
     'list shown ms med / worst',
     'bare input ms med / worst',
-    'JS heap MB',
+    'JS heap MB (array alone)',
   ];
+  const ratio = (a: readonly number[], b: readonly number[]) =>
+    `${(median(a) / median(b)).toFixed(2)}×`;
   const lines = rows.map((r) => [
     String(r.employees),
+    r.shape,
     `${r.cpu}×`,
-    `${ms(median(r.onlineOpen))} (${r.onlineOpen.map(ms).join(', ')})`,
-    `${ms(median(r.offlineOpen))} (${r.offlineOpen.map(ms).join(', ')})`,
-    ms(median(r.storedParse)),
+    spread(r.onlineOpen),
+    spread(r.fetchParse),
+    ratio(r.onlineOpen, r.fetchParse),
+    spread(r.offlineOpen),
+    spread(r.storedParse),
+    ratio(r.offlineOpen, r.storedParse),
     `${ms(median(r.keystrokes))} / ${ms(Math.max(...r.keystrokes))}`,
     `${ms(median(r.listUpdates))} / ${ms(Math.max(...r.listUpdates))}`,
     `${ms(median(r.floor))} / ${ms(Math.max(...r.floor))}`,
-    r.heapMb.toFixed(1),
+    `${r.heapMb.toFixed(1)} (${r.arrayHeapMb.toFixed(1)})`,
   ]);
+  printRows(header, lines);
+
+  for (const target of rows.filter((r) => r.employees === 50_000 && r.cpu === 4)) {
+    const figure = (name: string, value: string, goal: string) =>
+      `  ${name}: ${value} (target ${goal})`;
+    console.log(`\n50,000 at 4×, ${target.shape} shape:`);
+    console.log(
+      [
+        figure('online open / fetch+parse', ratio(target.onlineOpen, target.fetchParse), '≤ 1.3×'),
+        figure(
+          'offline open / IDB get+parse',
+          ratio(target.offlineOpen, target.storedParse),
+          '≤ 1.3×',
+        ),
+        figure('keystroke median / bare input', ratio(target.keystrokes, target.floor), '≤ 1.5×'),
+        figure('keystroke worst', `${ms(Math.max(...target.keystrokes))} ms`, '≤ 50 ms'),
+        figure(
+          'list shown median / worst',
+          `${ms(median(target.listUpdates))} / ${ms(Math.max(...target.listUpdates))} ms`,
+          '≤ 33 / ≤ 50 ms',
+        ),
+        figure(
+          'JS heap / array alone',
+          `${(target.heapMb / target.arrayHeapMb).toFixed(2)}×`,
+          '≤ 1.5×',
+        ),
+      ].join('\n'),
+    );
+  }
+}
+
+/** Median, then every sample, in milliseconds. */
+function spread(values: readonly number[]): string {
+  return `${ms(median(values))} (${values.map(ms).join(', ')})`;
+}
+
+function printRows(header: string[], lines: string[][]): void {
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
   const row = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
   console.log(row(header));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const l of lines) console.log(row(l));
-
-  const target = rows.find((r) => r.employees === 50_000 && r.cpu === 4);
-  if (target) {
-    const ratio = median(target.keystrokes) / median(target.floor);
-    const offline = median(target.offlineOpen) / median(target.storedParse);
-    console.log(
-      `\n50,000 at 4×: keystroke median ${ratio.toFixed(2)}× the bare input (target ≤ 2×), ` +
-        `worst ${ms(Math.max(...target.keystrokes))} ms (target ≤ 50 ms); ` +
-        `offline open ${offline.toFixed(2)}× reading and parsing the stored body (target ≤ 1.5×).`,
-    );
-  }
 }
 
 /** Every keystroke sample in typing order (three runs of the name), to see where the worst falls. */
 export function printSamples(rows: readonly Figures[]): void {
   const all = (values: readonly number[]) => values.map(ms).join(' ');
   for (const r of rows) {
-    console.log(`\n${r.employees} at ${r.cpu}×, ms per keystroke:`);
+    console.log(`\n${r.employees} (${r.shape}) at ${r.cpu}×, ms per keystroke:`);
     console.log(`  keystroke   ${all(r.keystrokes)}`);
     console.log(`  list shown  ${all(r.listUpdates)}`);
     console.log(`  bare input  ${all(r.floor)}`);
@@ -340,22 +472,22 @@ export function printSamples(rows: readonly Figures[]): void {
 }
 
 export async function directoryFigures(
-  sizes: readonly number[],
+  cases: readonly Case[],
   rates: readonly number[],
-  firstPort = 4390,
+  firstPort: number,
 ): Promise<Figures[]> {
   const results: Figures[] = [];
   const browser = await launchChromium();
   try {
-    for (const [i, employees] of sizes.entries()) {
+    for (const [i, kase] of cases.entries()) {
       const port = firstPort + i;
       let backend: ChildProcess | undefined;
       try {
-        backend = await startBackend(port, employees);
+        backend = await startBackend(port, kase.employees, { shape: kase.shape });
         for (const cpu of rates) {
-          const figures = await measure(browser, `http://127.0.0.1:${port}`, employees, cpu);
+          const figures = await measure(browser, `http://127.0.0.1:${port}`, kase, cpu);
           results.push(figures);
-          console.log(`measured ${employees} employees at ${cpu}×`);
+          console.log(`measured ${kase.employees} employees (${kase.shape}) at ${cpu}×`);
         }
       } finally {
         backend?.kill();
@@ -365,4 +497,102 @@ export async function directoryFigures(
     await browser.close();
   }
   return results;
+}
+
+/** A phone network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+const NETWORK_RUNS = 3;
+
+export interface NetworkFigures {
+  employees: number;
+  unchanged: number[];
+  /** The status of the employee list's answer in each unchanged open. */
+  unchangedStatus: number[];
+  offline: number[];
+  changed: number[];
+}
+
+/**
+ * The directory opened over a phone network at 4× CPU: with the list unchanged since the
+ * stored copy, offline, and with a changed list (the backend restarted on another seed).
+ */
+export async function networkFigures(employees: number, port: number): Promise<NetworkFigures> {
+  const browser = await launchChromium();
+  // One key across restarts, so the signed-in token stays good.
+  const secret = `bench-${Date.now()}`;
+  let seed = 1;
+  let backend = await startBackend(port, employees, { seed, secret });
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await signIn(page, base);
+    const statuses: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith(EMPLOYEE_PATH)) statuses.push(response.status());
+    });
+    // The stored copy that the unchanged opens compare against.
+    await openDirectory(page);
+    await closeDirectory(page);
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, 4);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+
+    const unchanged: number[] = [];
+    statuses.length = 0;
+    for (let i = 0; i < NETWORK_RUNS; i++) {
+      unchanged.push(await openDirectory(page));
+      await closeDirectory(page);
+    }
+    const unchangedStatus = [...statuses];
+
+    const changed: number[] = [];
+    for (let i = 0; i < NETWORK_RUNS; i++) {
+      backend.kill();
+      await onExit(backend);
+      backend = await startBackend(port, employees, { seed: ++seed, secret });
+      changed.push(await openDirectory(page));
+      await closeDirectory(page);
+    }
+
+    await context.setOffline(true);
+    const offline: number[] = [];
+    for (let i = 0; i < NETWORK_RUNS; i++) {
+      offline.push(await openDirectory(page));
+      await closeDirectory(page);
+    }
+    await context.close();
+    return { employees, unchanged, unchangedStatus, offline, changed };
+  } finally {
+    backend.kill();
+    await browser.close();
+  }
+}
+
+function onExit(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+export function printNetwork(figures: NetworkFigures): void {
+  console.log(
+    `\n## Phone network (1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT), ${figures.employees} employees, 4× CPU`,
+  );
+  printRows(
+    ['open', 'ms median (runs)'],
+    [
+      [`unchanged list (answers ${figures.unchangedStatus.join(', ')})`, spread(figures.unchanged)],
+      ['offline', spread(figures.offline)],
+      ['changed list', spread(figures.changed)],
+    ],
+  );
+  console.log(
+    `  unchanged / offline: ${(median(figures.unchanged) / median(figures.offline)).toFixed(2)}× (target ≤ 1.3×)`,
+  );
 }

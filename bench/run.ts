@@ -1,14 +1,26 @@
 // `npm run bench`: builds the app, then prints the directory's figures at three sizes and two
-// CPU speeds, then the whole-app figures. Prints; asserts nothing. `--no-build` reuses dist/;
-// `--quick` or `--sizes=N,M` measures fewer sizes and skips the whole-app figures; `--samples`
-// also prints every keystroke sample.
+// CPU speeds (50,000 on both data shapes) beside the data floors, the directory over a phone
+// network, then the whole-app figures. Prints; asserts nothing. `--no-build` reuses dist/;
+// `--quick`, `--sizes=N,M` or `--shapes=default,lean` measure fewer cases and skip the rest
+// unless `--network` or `--app` asks for it; `--samples` also prints every keystroke sample;
+// `--port=N` moves the backends to ports N to N+9.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { printAppFigures } from './app_figures';
-import { directoryFigures, printSamples, printTable } from './directory_figures';
+import {
+  directoryFigures,
+  networkFigures,
+  printNetwork,
+  printSamples,
+  printTable,
+  type Case,
+  type Shape,
+} from './directory_figures';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
+const value = (name: string) =>
+  args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 
 if (!args.includes('--no-build')) {
   const build = spawnSync('npm', ['run', 'build'], {
@@ -21,20 +33,43 @@ if (!args.includes('--no-build')) {
   }
 }
 
-const sizesArg = args.find((a) => a.startsWith('--sizes='));
-const sizes = sizesArg
-  ? sizesArg.slice('--sizes='.length).split(',').map(Number)
-  : args.includes('--quick')
-    ? [1_000]
-    : [1_000, 10_000, 50_000];
+const firstPort = Number(value('port') ?? 4390);
+if (!Number.isInteger(firstPort) || firstPort < 1 || firstPort > 65526) {
+  console.error('bench: --port must be a port number');
+  process.exit(2);
+}
+const sizesArg = value('sizes');
+const shapesArg = value('shapes');
+const shapes = (shapesArg?.split(',') ?? []).filter(
+  (s): s is Shape => s === 'default' || s === 'lean',
+);
+const chosen = sizesArg !== undefined || shapesArg !== undefined || args.includes('--quick');
+let cases: Case[];
+if (!chosen) {
+  cases = [
+    { employees: 1_000, shape: 'default' },
+    { employees: 10_000, shape: 'default' },
+    { employees: 50_000, shape: 'default' },
+    { employees: 50_000, shape: 'lean' },
+  ];
+} else {
+  const sizes = sizesArg?.split(',').map(Number) ?? (args.includes('--quick') ? [1_000] : [50_000]);
+  cases = sizes.flatMap((employees) =>
+    (shapes.length > 0 ? shapes : (['default'] as Shape[])).map((shape) => ({ employees, shape })),
+  );
+}
+
 const started = Date.now();
-const rows = await directoryFigures(sizes, [1, 4]);
+const rows = await directoryFigures(cases, [1, 4], firstPort);
 console.log('\n## Directory (phone viewport; times from the tap or keydown to the next frame)');
 printTable(rows);
 if (args.includes('--samples')) printSamples(rows);
-if (!args.includes('--quick') && !sizesArg) {
+if (!chosen || args.includes('--network')) {
+  printNetwork(await networkFigures(50_000, firstPort + 8));
+}
+if (!chosen || args.includes('--app')) {
   try {
-    await printAppFigures();
+    await printAppFigures(firstPort + 9);
   } catch (error) {
     // The directory's table above stands on its own.
     console.log(

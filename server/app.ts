@@ -7,7 +7,7 @@ import { Hono, type Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { BodyTooLarge, isRecord, readBounded, readForm, readJson } from './body';
 import { iconSvg, photoPng } from './pictures';
-import { generateDirectory, type Directory } from './seed';
+import { generateDirectory, type Directory, type DirectoryShape } from './seed';
 import { compress } from 'hono/compress';
 import { appHandler, securityHeaders } from './static';
 import { signToken, verifyToken } from './tokens';
@@ -20,6 +20,8 @@ export const DEMO_MOBILES = ['9800000001', '9800000002'] as const;
 export interface AppOptions {
   employees?: number;
   seed?: number;
+  /** Which kind of generated directory; see `DirectoryShape`. */
+  shape?: DirectoryShape;
   tokenTtlSeconds?: number;
   /** Built frontend; relative paths are taken from the repo root. */
   distDir?: string;
@@ -35,6 +37,7 @@ export interface AppOptions {
 export interface AppConfig {
   employees: number;
   seed: number;
+  shape: DirectoryShape;
   tokenTtlSeconds: number;
   distDir: string;
   uploadDir: string;
@@ -120,6 +123,7 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
   const config: AppConfig = {
     employees: options.employees ?? 300,
     seed: options.seed ?? 1,
+    shape: options.shape ?? 'default',
     tokenTtlSeconds: options.tokenTtlSeconds ?? 86400,
     distDir: path.resolve(REPO_ROOT, options.distDir ?? 'dist'),
     uploadDir: path.resolve(options.uploadDir ?? path.join(os.tmpdir(), 'zov-uploads')),
@@ -137,7 +141,7 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
 
   const state: AppState = {
     config,
-    directory: generateDirectory(config.seed, config.employees),
+    directory: generateDirectory(config.seed, config.employees, config.shape),
     users,
     outbox: [],
     uploads: [],

@@ -9,6 +9,7 @@ describe('server flags and environment', () => {
     expect(config.app).toMatchObject({
       employees: 300,
       seed: 1,
+      shape: 'default',
       tokenTtlSeconds: 86400,
       distDir: 'dist',
       maxUploadBytes: 10 * 1024 * 1024,
@@ -43,6 +44,8 @@ describe('server flags and environment', () => {
       '60',
       '--seed',
       '3',
+      '--shape',
+      'lean',
     ];
     expect(
       readConfig(
@@ -56,6 +59,7 @@ describe('server flags and environment', () => {
         employees: 50000,
         tokenTtlSeconds: 60,
         seed: 3,
+        shape: 'lean',
         devEndpoints: false,
         uploadDir: '/tmp/u',
         distDir: 'build',
@@ -69,6 +73,7 @@ describe('server flags and environment', () => {
     ['--employees', '-1'],
     ['--max-upload-bytes', '0'],
     ['--bogus', '1'],
+    ['--shape', 'thin'],
   ])('rejects %s %s', (flag, value) => {
     expect(() => readConfig([flag, value], {})).toThrow();
   });

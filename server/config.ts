@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import type { AppOptions } from './app';
+import { DIRECTORY_SHAPES, type DirectoryShape } from './seed';
 
 export interface ServerConfig {
   host: string;
@@ -15,6 +16,13 @@ function integer(name: string, raw: string | undefined, fallback: number, min: n
   return value;
 }
 
+function shapeOf(raw: string | undefined): DirectoryShape {
+  if (raw === undefined) return 'default';
+  const shape = DIRECTORY_SHAPES.find((s) => s === raw);
+  if (shape === undefined) throw new Error(`--shape must be one of ${DIRECTORY_SHAPES.join(', ')}`);
+  return shape;
+}
+
 /** Flags win over environment variables, which win over defaults. */
 export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig {
   const { values } = parseArgs({
@@ -25,6 +33,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
       host: { type: 'string' },
       employees: { type: 'string' },
       seed: { type: 'string' },
+      shape: { type: 'string' },
       'token-ttl': { type: 'string' },
       dist: { type: 'string' },
       'upload-dir': { type: 'string' },
@@ -39,6 +48,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
   const app: AppOptions = {
     employees: integer('--employees', values.employees ?? env.SEED_EMPLOYEES, 300, 0),
     seed: integer('--seed', values.seed, 1, 0),
+    shape: shapeOf(values.shape),
     tokenTtlSeconds: integer('--token-ttl', values['token-ttl'] ?? env.TOKEN_TTL, 86400, 0),
     distDir: values.dist ?? 'dist',
     maxUploadBytes: integer('--max-upload-bytes', values['max-upload-bytes'], 10 * 1024 * 1024, 1),

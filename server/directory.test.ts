@@ -107,6 +107,25 @@ describe('seeded directory', () => {
     expect([...offices.values()].some((ids) => ids.size > 1)).toBe(true);
   });
 
+  it('has a lean shape: 800 offices, fewer bytes, one or two numbers, a third in Devanagari', () => {
+    const lean = generateDirectory(1, 3000, 'lean');
+    const plain = generateDirectory(1, 3000);
+    const bytes = (d: typeof lean) => Buffer.byteLength(JSON.stringify(d.employees));
+    expect(lean.offices).toHaveLength(800);
+    expect(new Set(lean.offices.map((o) => o.id)).size).toBe(800);
+    const ids = new Set(lean.offices.map((o) => o.id));
+    for (const o of lean.offices) if (o.parent_id != null) expect(ids.has(o.parent_id)).toBe(true);
+    expect(bytes(lean) / bytes(plain)).toBeLessThan(0.7);
+    const { employees } = lean;
+    const share = (test: (e: (typeof employees)[number]) => boolean) =>
+      employees.filter(test).length / employees.length;
+    expect(share((e) => e.photo !== null)).toBeCloseTo(0.7, 1);
+    expect(share((e) => /[\u0900-\u097f]/.test(e.name))).toBeCloseTo(1 / 3, 1);
+    const counts = new Set(employees.map((e) => e.fk_employee_contactdetails.length));
+    expect([...counts].sort()).toEqual([1, 2]);
+    for (const e of employees) if (e.fk_office) expect(ids.has(e.fk_office.id)).toBe(true);
+  });
+
   it('has officials with every shape of rank and one without an employee', () => {
     const { officials } = generateDirectory(1, 300);
     const ranks = officials.map((o) => o.fk_employee?.fk_hierarchy);
@@ -144,7 +163,7 @@ describe('pictures', () => {
     const images = new Set(
       state.directory.employees
         .flatMap((e) => e.fk_employee_contactdetails.map((c) => c.image))
-        .filter((i) => i !== null),
+        .filter((i) => typeof i === 'string'),
     );
     expect(images.size).toBe(4);
     for (const image of images) expect((await app.request(image)).status).toBe(200);

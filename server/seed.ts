@@ -13,10 +13,12 @@ export interface Rank {
 }
 
 export interface ContactEntry {
-  id: number;
+  /** Absent in the lean shape. */
+  id?: number;
   name: string;
   code: string | null;
-  image: string | null;
+  /** Absent in the lean shape. */
+  image?: string | null;
 }
 
 export interface Employee {
@@ -24,7 +26,8 @@ export interface Employee {
   name: string;
   /** Path on this server; the origin is added when the list is served. */
   photo: string | null;
-  email: string;
+  /** Absent in the lean shape. */
+  email?: string;
   fk_office: Office | null;
   fk_hierarchy: Rank | null;
   fk_employee_contactdetails: ContactEntry[];
@@ -209,11 +212,11 @@ interface PersonName {
   latin: string[];
 }
 
-function makeName(r: Picker): PersonName {
+function makeName(r: Picker, devanagariShare = 0.5): PersonName {
   const parts: NamePart[] = [r.pick(FIRST)];
   if (r.chance(0.3)) parts.push(r.pick(MIDDLE));
   parts.push(r.pick(LAST));
-  const devanagari = r.chance(0.5);
+  const devanagari = r.chance(devanagariShare);
   return {
     name: parts.map((p) => (devanagari ? p[0] : p[1])).join(' '),
     latin: parts.map((p) => p[1]),
@@ -277,7 +280,21 @@ function pickRank(r: Picker): Rank {
   return RANKS.find((k) => k.id === id) ?? r.pick(RANKS);
 }
 
-export function generateDirectory(seed: number, employeeCount: number): Directory {
+/**
+ * `default`: the demo's own data. `lean`: closer to the upstream's list, about half the bytes
+ * per employee (no e-mail, one or two numbers, a third of the names in Devanagari, 70 % with a
+ * photo) spread over 800 offices, so that a figure measured on one shape can be checked on the
+ * other.
+ */
+export type DirectoryShape = 'default' | 'lean';
+export const DIRECTORY_SHAPES: readonly DirectoryShape[] = ['default', 'lean'];
+
+export function generateDirectory(
+  seed: number,
+  employeeCount: number,
+  shape: DirectoryShape = 'default',
+): Directory {
+  if (shape === 'lean') return generateLeanDirectory(seed, employeeCount);
   const r = new Picker(createRandom(seed));
   const offices = buildOffices();
   const ranks = RANKS.map((k) => ({ ...k }));
@@ -306,7 +323,69 @@ export function generateDirectory(seed: number, employeeCount: number): Director
     });
   }
 
-  // Namesakes in different offices: the list must not merge or dedupe them.
+  addNamesakes(r, employees, (from, to) => {
+    const latin = latinNames[from.id - 1] ?? [];
+    to.email = emailFor(latin, to.id);
+  });
+  return { offices, ranks, employees, officials: buildOfficials(r, employees, ranks) };
+}
+
+const LEAN_OFFICES = 800;
+
+/** The tree of `buildOffices`, filled up with area offices below the districts. */
+function buildLeanOffices(): Office[] {
+  const offices = buildOffices();
+  const districts = offices.filter((o) => o.name.startsWith('जिल्ला कार्यालय, '));
+  for (let k = 0; offices.length < LEAN_OFFICES; k++) {
+    const district = districts[k % districts.length];
+    if (!district) break;
+    const place = district.name.slice('जिल्ला कार्यालय, '.length);
+    offices.push({
+      id: offices.length + 1,
+      name: `${place} ${Math.floor(k / districts.length) + 1}`,
+      parent_id: district.id,
+    });
+  }
+  return offices;
+}
+
+function generateLeanDirectory(seed: number, employeeCount: number): Directory {
+  const r = new Picker(createRandom(seed));
+  const offices = buildLeanOffices();
+  const ranks = RANKS.map((k) => ({ ...k }));
+  let contactId = 0;
+  const nextContactId = () => ++contactId;
+  const employees: Employee[] = [];
+  for (let i = 0; i < employeeCount; i++) {
+    const id = i + 1;
+    const noPhoto = i === 1 || r.chance(0.3);
+    const noOffice = i === 2 || r.chance(1 / 40);
+    const noRank = i === 3 || r.chance(1 / 40);
+    const office = noOffice ? null : r.pick(offices);
+    employees.push({
+      id,
+      name: makeName(r, 1 / 3).name,
+      photo: noPhoto ? null : `/media/photos/${id}.png`,
+      // The nested office without its parent, and numbers without their icons, as a
+      // slimmer serializer would send them.
+      fk_office: office && { id: office.id, name: office.name },
+      fk_hierarchy: noRank ? null : pickRank(r),
+      fk_employee_contactdetails: contacts(r, nextContactId, 1 + r.int(2)).map(
+        ({ name, code }) => ({ name, code }),
+      ),
+    });
+  }
+  addNamesakes(r, employees, () => undefined);
+  return { offices, ranks, employees, officials: buildOfficials(r, employees, ranks) };
+}
+
+/** Namesakes in different offices: the list must not merge or dedupe them. */
+function addNamesakes(
+  r: Picker,
+  employees: Employee[],
+  renamed: (from: Employee, to: Employee) => void,
+): void {
+  const employeeCount = employees.length;
   const pairs = Math.max(2, Math.floor(employeeCount / 150));
   for (let k = 0, tries = 0; k < pairs && employeeCount >= 4 && tries < pairs * 20; tries++) {
     const from = employees[r.int(employeeCount)];
@@ -315,12 +394,9 @@ export function generateDirectory(seed: number, employeeCount: number): Director
     if (from.fk_office === null || to.fk_office === null) continue;
     if (from.fk_office.id === to.fk_office.id) continue;
     to.name = from.name;
-    const latin = latinNames[from.id - 1] ?? [];
-    to.email = emailFor(latin, to.id);
+    renamed(from, to);
     k++;
   }
-
-  return { offices, ranks, employees, officials: buildOfficials(r, employees, ranks) };
 }
 
 function buildOfficials(r: Picker, employees: Employee[], ranks: Rank[]): Official[] {
