@@ -1,6 +1,50 @@
-import { defineConfig } from 'vite';
+import { appendFileSync, existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+const LICENCES = 'licenses.txt';
+
+/**
+ * Vite writes the notices of what the page bundles; the service worker is built apart and
+ * inlines Workbox's modules, which name themselves in it ("workbox:core:7.4.0"). Their
+ * notices go in the same file.
+ */
+function serviceWorkerNotices(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'zov:service-worker-notices',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const worker = path.join(outDir, 'sw.js');
+        if (!existsSync(worker)) return;
+        const names = new Set(
+          [...readFileSync(worker, 'utf8').matchAll(/workbox:([a-z-]+):/g)].map((m) => m[1]),
+        );
+        let text = '';
+        for (const name of [...names].sort()) {
+          const dir = path.resolve('node_modules', `workbox-${name}`);
+          const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+            name: string;
+            version: string;
+            license?: string;
+          };
+          const file = readdirSync(dir).find((f) => /^licen[cs]e/i.test(f));
+          text += `\n## ${pkg.name} - ${pkg.version} (${pkg.license ?? 'see text'}, in sw.js)\n`;
+          if (file) text += `\n${readFileSync(path.join(dir, file), 'utf8').trim()}\n`;
+        }
+        if (text) appendFileSync(path.join(outDir, LICENCES), text);
+      },
+    },
+  };
+}
 
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
@@ -53,12 +97,15 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    serviceWorkerNotices(),
   ],
   server: {
     proxy: { '/api': backend, '/media': backend },
   },
   build: {
     target: 'es2022',
+    // The notices of every bundled package and font, served beside the app.
+    license: { fileName: LICENCES },
     chunkSizeWarningLimit: 600,
     // Fonts stay files: the content security policy allows fonts from the app's origin only.
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),

@@ -31,9 +31,11 @@ describe('file upload', async () => {
   });
 
   it('refuses bodies over the limit, declared or streamed', async () => {
+    // Sent as bytes: Node 24's fetch keeps feeding a cancelled FormData stream and throws.
+    const encoded = new Response(form([['file', new File(['x'.repeat(LIMIT)], 'big.jpg')]]));
     const big = await post({
-      headers: auth,
-      body: form([['file', new File(['x'.repeat(LIMIT)], 'big.jpg')]]),
+      headers: { ...auth, 'Content-Type': encoded.headers.get('content-type') ?? '' },
+      body: await encoded.arrayBuffer(),
     });
     expect(big.status).toBe(413);
     expect(big.headers.get('content-type')).toMatch(/^text\/plain/);

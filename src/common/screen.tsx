@@ -22,7 +22,8 @@ export function Screen({ title, children, onBack, titleSx, actions }: ScreenProp
   const back = onBack === undefined ? () => navigation.pop() : onBack;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <AppBar position="static">
+      {/* An installed iPhone app draws its status bar over the page: the bar reaches under it. */}
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar>
           {back && (
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
