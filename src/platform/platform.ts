@@ -1,4 +1,6 @@
 import { createContext, useContext } from 'react';
+import { WebClipboard, type Clipboard } from './clipboard';
+import { WebFileSaver, type FileSaver } from './file_saver';
 import { WebHostLookup, type HostLookup } from './host_lookup';
 import { WebHttp, type Http } from './http';
 import { WebImagePicker, type ImagePicker } from './image_picker';
@@ -6,6 +8,7 @@ import { BrowserNavigation, type Navigation } from './navigation';
 import { WebPreferenceStore, type PreferenceStore } from './preference_store';
 import { WebSecureStore, type SecureStore } from './secure_store';
 import { WebTimer, type Timer } from './timer';
+import { WebSharer, type Sharer } from './share';
 import { WebToaster, type Toaster } from './toast';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -20,6 +23,9 @@ export interface Platform {
   timer: Timer;
   imagePicker: ImagePicker;
   navigation: Navigation;
+  clipboard: Clipboard;
+  sharer: Sharer;
+  fileSaver: FileSaver;
 }
 
 export function createWebPlatform(routeNames: ReadonlySet<string>, apiScheme: string): Platform {
@@ -33,6 +39,9 @@ export function createWebPlatform(routeNames: ReadonlySet<string>, apiScheme: st
     timer: new WebTimer(),
     imagePicker: new WebImagePicker(),
     navigation: new BrowserNavigation(routeNames),
+    clipboard: new WebClipboard(),
+    sharer: new WebSharer(),
+    fileSaver: new WebFileSaver(),
   };
 }
 

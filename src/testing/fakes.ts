@@ -1,3 +1,5 @@
+import type { Clipboard } from '../platform/clipboard';
+import type { FileSaver } from '../platform/file_saver';
 import type { HostLookup } from '../platform/host_lookup';
 import { SocketException } from '../platform/host_lookup';
 import type { Headers, Http, HttpBody, HttpResponse } from '../platform/http';
@@ -7,6 +9,7 @@ import { NavigationStack } from '../platform/navigation';
 import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preference_store';
 import { SerialQueue, type SecureStore } from '../platform/secure_store';
+import type { ShareContent, ShareOutcome, Sharer } from '../platform/share';
 import type { Cancel, Timer } from '../platform/timer';
 import type { ToastOptions, Toaster } from '../platform/toast';
 import type { UrlLauncher } from '../platform/url_launcher';
@@ -203,6 +206,44 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
+export class FakeClipboard implements Clipboard {
+  readonly written: string[] = [];
+  refuse = false;
+  async writeText(text: string): Promise<boolean> {
+    await tick();
+    if (this.refuse) return false;
+    this.written.push(text);
+    return true;
+  }
+}
+
+/** No share sheet unless a test turns one on. */
+export class FakeSharer implements Sharer {
+  readonly shared: ShareContent[] = [];
+  texts = false;
+  files = false;
+  /** What the next share ends with, once it is offered. */
+  outcome: ShareOutcome = 'shared';
+
+  canShare(content: ShareContent): boolean {
+    return content.files ? this.files : this.texts;
+  }
+
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    await tick();
+    if (!this.canShare(content)) return 'unavailable';
+    if (this.outcome === 'shared') this.shared.push(content);
+    return this.outcome;
+  }
+}
+
+export class FakeFileSaver implements FileSaver {
+  readonly saved: File[] = [];
+  save(file: File): void {
+    this.saved.push(file);
+  }
+}
+
 export function images(...names: string[]): PickedImage[] {
   return names.map((name) => ({ identifier: `id-${name}`, name }));
 }
@@ -217,6 +258,9 @@ export interface FakePlatform extends Platform {
   timer: FakeTimer;
   imagePicker: FakeImagePicker;
   navigation: NavigationStack;
+  clipboard: FakeClipboard;
+  sharer: FakeSharer;
+  fileSaver: FakeFileSaver;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -230,6 +274,9 @@ export function createFakePlatform(): FakePlatform {
     timer: new FakeTimer(),
     imagePicker: new FakeImagePicker(),
     navigation: new NavigationStack(),
+    clipboard: new FakeClipboard(),
+    sharer: new FakeSharer(),
+    fileSaver: new FakeFileSaver(),
   };
 }
 

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
-import { contactDetailsOf, telHref } from './contact_detail';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import {
+  ADD_TO_CONTACTS,
+  CALL,
+  COPY,
+  MORE,
+  SHARE,
+  TEXT,
+  contactDetailsOf,
+  smsHref,
+  telHref,
+} from './contact_detail';
+import { COPIED, COPY_FAILED } from './contact_actions';
+import { settle } from '../../testing/fakes';
 import { renderApp } from '../../testing/test_harness';
 
 const record = {
@@ -54,6 +66,136 @@ describe('ContactDetail', () => {
   });
 });
 
+describe('whose numbers', () => {
+  it('shows photo, name, rank and office above the count line', async () => {
+    open(
+      JSON.stringify({
+        ...record,
+        photo: 'http://img.test/p/1.png',
+        fk_hierarchy: { title: 'अधिकृत' },
+        fk_office: { id: 4, name: 'जिल्ला कार्यालय, झापा' },
+      }),
+    );
+    const header = await screen.findByTestId('contact-header');
+    expect(header.querySelector('img')!.getAttribute('src')).toBe('http://img.test/p/1.png');
+    expect(within(header).getByRole('heading', { name: 'राम थापा' })).toBeTruthy();
+    expect(within(header).getByText('अधिकृत')).toBeTruthy();
+    expect(within(header).getByText('जिल्ला कार्यालय, झापा')).toBeTruthy();
+    // Above the count line, which is unchanged.
+    const count = screen.getByText('Contacts Available 2');
+    expect(header.compareDocumentPosition(count) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('a record without photo, rank or office shows the telephone and what it has', async () => {
+    open(JSON.stringify({ name: 'सीता', photo: null, fk_hierarchy: null }));
+    const header = await screen.findByTestId('contact-header');
+    expect(header.querySelector('img')).toBeNull();
+    expect(header.querySelector('svg path')).not.toBeNull();
+    expect(header.textContent).toBe(`सीता${ADD_TO_CONTACTS}`);
+    expect(screen.getByText('Contacts Not Available')).toBeTruthy();
+  });
+
+  it.each([
+    ['no argument', undefined],
+    ['text that is no JSON', '{"name":'],
+    ['a JSON array', '[]'],
+  ])('%s: no header, as before', async (_, arg) => {
+    open(arg);
+    expect(await screen.findByText('Contacts Not Available')).toBeTruthy();
+    expect(screen.queryByTestId('contact-header')).toBeNull();
+    expect(screen.queryByText(ADD_TO_CONTACTS)).toBeNull();
+  });
+});
+
+describe('number menu', () => {
+  async function openMenu(arrange?: Parameters<typeof renderApp>[1]) {
+    const { platform } = renderApp(
+      [{ name: '/' }, { name: '/contactdetail', arg: JSON.stringify(record) }],
+      arrange,
+    );
+    const [button] = await screen.findAllByRole('button', { name: MORE });
+    fireEvent.click(button!);
+    return { platform, menu: await screen.findByRole('menu') };
+  }
+
+  it('offers call and text as links to the number', async () => {
+    const { menu } = await openMenu();
+    const call = within(menu).getByRole('menuitem', { name: CALL });
+    const text = within(menu).getByRole('menuitem', { name: TEXT });
+    expect(call.getAttribute('href')).toBe('tel://+977%20984-1234567');
+    expect(text.getAttribute('href')).toBe('sms:+977%20984-1234567');
+  });
+
+  it.each([
+    ['copies and confirms', false, ['+977 984-1234567'], COPIED],
+    ['says so when the clipboard refuses', true, [], COPY_FAILED],
+  ])('copy %s', async (_, refuse, written, toast) => {
+    const { platform, menu } = await openMenu((p) => (p.clipboard.refuse = refuse));
+    fireEvent.click(within(menu).getByRole('menuitem', { name: COPY }));
+    await act(() => settle());
+    expect(platform.clipboard.written).toEqual(written);
+    expect(platform.toaster.texts).toEqual([toast]);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('shares through the share sheet where there is one', async () => {
+    const { platform, menu } = await openMenu((p) => (p.sharer.texts = true));
+    fireEvent.click(within(menu).getByRole('menuitem', { name: SHARE }));
+    await act(() => settle());
+    expect(platform.sharer.shared).toEqual([{ title: 'राम थापा', text: '+977 984-1234567' }]);
+    expect(platform.clipboard.written).toEqual([]);
+  });
+
+  it('without a share sheet, share copies instead; a closed sheet does nothing', async () => {
+    const { platform, menu } = await openMenu();
+    fireEvent.click(within(menu).getByRole('menuitem', { name: SHARE }));
+    await act(() => settle());
+    expect(platform.clipboard.written).toEqual(['+977 984-1234567']);
+    expect(platform.toaster.texts).toEqual([COPIED]);
+
+    platform.sharer.texts = true;
+    platform.sharer.outcome = 'cancelled';
+    fireEvent.click(screen.getAllByRole('button', { name: MORE })[0]!);
+    fireEvent.click(await screen.findByRole('menuitem', { name: SHARE }));
+    await act(() => settle());
+    expect(platform.clipboard.written).toEqual(['+977 984-1234567']);
+  });
+});
+
+describe('add to contacts', () => {
+  const employee = { ...record, fk_office: { name: 'जिल्ला कार्यालय, झापा' } };
+
+  async function tap(arrange?: Parameters<typeof renderApp>[1]) {
+    const { platform } = renderApp(
+      [{ name: '/' }, { name: '/contactdetail', arg: JSON.stringify(employee) }],
+      arrange,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: ADD_TO_CONTACTS }));
+    await act(() => settle());
+    return platform;
+  }
+
+  it('downloads the card as <name>.vcf where files cannot be shared', async () => {
+    const platform = await tap((p) => (p.sharer.texts = true));
+    const [file] = platform.fileSaver.saved;
+    expect(file!.name).toBe('राम थापा.vcf');
+    expect(file!.type).toBe('text/vcard');
+    // Folded lines joined again, as a contacts app reads them.
+    const text = (await file!.text()).replace(/\r\n /g, '');
+    expect(text).toContain('FN:राम थापा\r\n');
+    expect(text).toContain('ORG:जोभ संगठन;जिल्ला कार्यालय\\, झापा\r\n');
+    expect(text).toContain('TEL;TYPE=CELL:+977 984-1234567\r\n');
+    expect(platform.sharer.shared).toEqual([]);
+  });
+
+  it('hands the card to the share sheet as a file where it takes one', async () => {
+    const platform = await tap((p) => (p.sharer.files = true));
+    expect(platform.fileSaver.saved).toEqual([]);
+    const [content] = platform.sharer.shared;
+    expect(content!.files!.map((f) => f.name)).toEqual(['राम थापा.vcf']);
+  });
+});
+
 describe('telHref', () => {
   it.each([
     ['01-4123456', 'tel://01-4123456'],
@@ -66,6 +208,7 @@ describe('telHref', () => {
     expect(telHref(number)).toBe(href);
     // The escape is undone by the dialler: it receives the number as stored.
     expect(decodeURIComponent(href.slice('tel://'.length))).toBe(number);
+    expect(smsHref(number)).toBe(href.replace('tel://', 'sms:'));
   });
 });
 

@@ -1,28 +1,55 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
+import Call from '@mui/icons-material/Call';
+import ContentCopy from '@mui/icons-material/ContentCopy';
 import MoreVert from '@mui/icons-material/MoreVert';
+import PersonAdd from '@mui/icons-material/PersonAdd';
 import Phone from '@mui/icons-material/Phone';
+import Share from '@mui/icons-material/Share';
+import Sms from '@mui/icons-material/Sms';
 import { asArray, asObject, asString } from '../../lib/json';
 import { useRoute } from '../../common/route';
 import { Screen } from '../../common/screen';
 import { useSettings } from '../../common/shared';
+import { organisation } from '../../config/organisation';
+import { usePlatform } from '../../platform/platform';
 import { accentText } from './accent';
+import { addToContacts, copyNumber, shareNumber } from './contact_actions';
+import { employeeName, officeName, photoOf, rankTitle } from './records';
+import { PhoneGlyph } from './rows';
 
 export const TITLE = 'फोन डायरी';
 
+export const ADD_TO_CONTACTS = 'Add to contacts';
+export const MORE = 'थप विकल्प';
+export const CALL = 'कल गर्नुहोस्';
+export const TEXT = 'एसएमएस पठाउनुहोस्';
+export const COPY = 'नम्बर कपी गर्नुहोस्';
+export const SHARE = 'सेयर गर्नुहोस्';
+
+/** The record passed as JSON text; undefined when there is none or it is unreadable. */
+export function recordOf(arg: unknown): unknown {
+  if (typeof arg !== 'string') return undefined;
+  try {
+    return JSON.parse(arg) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The entries of the record passed as JSON text; anything unreadable gives none. */
 export function contactDetailsOf(arg: unknown): unknown[] {
-  if (typeof arg !== 'string') return [];
-  try {
-    const record: unknown = JSON.parse(arg);
-    return asArray(asObject(record)?.fk_employee_contactdetails) ?? [];
-  } catch {
-    return [];
-  }
+  return asArray(asObject(recordOf(arg))?.fk_employee_contactdetails) ?? [];
 }
 
 export function countLine(entries: number): string {
@@ -36,22 +63,34 @@ const UNSAFE_IN_ADDRESS = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/g;
 
 /** "tel://" and the number exactly as stored, escaped only where a valid address needs it. */
 export function telHref(number: string): string {
-  return `tel://${number.replace(UNSAFE_IN_ADDRESS, (ch) => encodeURIComponent(ch))}`;
+  return `tel://${escapeForAddress(number)}`;
+}
+
+/** The same number as a text-message address. */
+export function smsHref(number: string): string {
+  return `sms:${escapeForAddress(number)}`;
+}
+
+function escapeForAddress(number: string): string {
+  return number.replace(UNSAFE_IN_ADDRESS, (ch) => encodeURIComponent(ch));
 }
 
 export function ContactDetail() {
   const { entry } = useRoute();
   const { imageBaseUrl } = useSettings();
+  const record = recordOf(entry.arg);
   const contactDetails = contactDetailsOf(entry.arg);
+  const name = employeeName(record);
   return (
     <Screen title={TITLE} titleSx={{ fontWeight: 'bold', fontSize: 22 }}>
+      {asObject(record) && <WhoseNumbers record={record} />}
       <Typography sx={{ color: accentText, fontWeight: 'bold', px: 2, pt: 1.5, pb: 1 }}>
         {countLine(contactDetails.length)}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 1 }}>
         {contactDetails.map((contact, index) => (
           <Box component="li" key={index} sx={{ px: 1, py: 0.5 }}>
-            <ContactCard contact={contact} imageBaseUrl={imageBaseUrl} />
+            <ContactCard contact={contact} imageBaseUrl={imageBaseUrl} employee={name} />
           </Box>
         ))}
       </Box>
@@ -59,14 +98,85 @@ export function ContactDetail() {
   );
 }
 
-function ContactCard({ contact, imageBaseUrl }: { contact: unknown; imageBaseUrl: string }) {
+/** Whose numbers these are: photo (or the rows' telephone), name, rank and office. */
+function WhoseNumbers({ record }: { record: unknown }) {
+  const platform = usePlatform();
+  const name = employeeName(record);
+  const photo = photoOf(record);
+  const lines = [rankTitle(record), officeName(record)].filter((line) => !!line);
+  return (
+    <Box sx={{ px: 2, pt: 2 }} data-testid="contact-header">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        {photo !== undefined ? (
+          <Box
+            component="img"
+            src={photo}
+            alt=""
+            width={72}
+            height={72}
+            onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+            sx={{
+              flex: 'none',
+              borderRadius: '16px',
+              objectFit: 'cover',
+              bgcolor: 'action.hover',
+            }}
+          />
+        ) : (
+          <Box
+            component={PhoneGlyph}
+            sx={{ flex: 'none', width: 40, height: 40, fill: (t) => t.palette.secondary.main }}
+          />
+        )}
+        <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+          {name !== '' && (
+            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 'bold', lineHeight: 1.3 }}>
+              {name}
+            </Typography>
+          )}
+          {lines.map((line, index) => (
+            <Typography key={index} sx={{ fontSize: 14, color: 'text.secondary' }}>
+              {line}
+            </Typography>
+          ))}
+        </Box>
+      </Box>
+      <Button
+        variant="outlined"
+        color="secondary"
+        startIcon={<PersonAdd />}
+        onClick={() => void addToContacts(platform, record, organisation.name)}
+        // Shown as written, in the accent's readable shade on either page.
+        sx={{
+          mt: 1.5,
+          minHeight: 44,
+          textTransform: 'none',
+          color: accentText,
+          borderColor: accentText,
+        }}
+      >
+        {ADD_TO_CONTACTS}
+      </Button>
+    </Box>
+  );
+}
+
+function ContactCard({
+  contact,
+  imageBaseUrl,
+  employee,
+}: {
+  contact: unknown;
+  imageBaseUrl: string;
+  employee: string;
+}) {
   const record = asObject(contact);
   const number = asString(record?.name);
   const image = asString(record?.image);
   const link = number === undefined ? {} : { component: 'a' as const, href: telHref(number) };
   return (
-    <Card>
-      <ListItemButton {...link} data-testid="contact-row">
+    <Card sx={{ display: 'flex', alignItems: 'center' }}>
+      <ListItemButton {...link} data-testid="contact-row" sx={{ flex: 1, minWidth: 0 }}>
         <ListItemAvatar>
           {image === undefined ? (
             <Phone sx={{ color: 'success.main', fontSize: 32 }} />
@@ -85,8 +195,60 @@ function ContactCard({ contact, imageBaseUrl }: { contact: unknown; imageBaseUrl
           secondary={asString(record?.code) ?? ''}
           slotProps={{ primary: { sx: { fontSize: 18 } } }}
         />
-        <MoreVert sx={{ color: 'text.secondary' }} aria-hidden />
       </ListItemButton>
+      <NumberMenu number={number} employee={employee} />
     </Card>
+  );
+}
+
+/** The three dots: every way to reach the number besides the row's own call. */
+function NumberMenu({ number, employee }: { number: string | undefined; employee: string }) {
+  const platform = usePlatform();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  const run = (action: (number: string) => Promise<void>) => () => {
+    close();
+    if (number !== undefined) void action(number);
+  };
+  return (
+    <>
+      <IconButton
+        aria-label={MORE}
+        aria-haspopup="menu"
+        disabled={number === undefined}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ mr: 0.5, width: 48, height: 48, color: 'text.secondary' }}
+      >
+        <MoreVert />
+      </IconButton>
+      {number !== undefined && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+          <MenuItem component="a" href={telHref(number)} onClick={close}>
+            <ListItemIcon>
+              <Call fontSize="small" />
+            </ListItemIcon>
+            {CALL}
+          </MenuItem>
+          <MenuItem component="a" href={smsHref(number)} onClick={close}>
+            <ListItemIcon>
+              <Sms fontSize="small" />
+            </ListItemIcon>
+            {TEXT}
+          </MenuItem>
+          <MenuItem onClick={run((n) => copyNumber(platform, n))}>
+            <ListItemIcon>
+              <ContentCopy fontSize="small" />
+            </ListItemIcon>
+            {COPY}
+          </MenuItem>
+          <MenuItem onClick={run((n) => shareNumber(platform, employee, n))}>
+            <ListItemIcon>
+              <Share fontSize="small" />
+            </ListItemIcon>
+            {SHARE}
+          </MenuItem>
+        </Menu>
+      )}
+    </>
   );
 }

@@ -8,9 +8,14 @@ export function employeeName(record: unknown): string {
   return asString(asObject(record)?.name) ?? '';
 }
 
+/** The rank's "title"; undefined when any step of the way is missing. */
+export function rankTitle(record: unknown): string | undefined {
+  return asString(asObject(asObject(record)?.fk_hierarchy)?.title);
+}
+
 /** The rank's "title", or "my title" when any step of the way is missing. */
 export function hierarchyTitle(record: unknown): string {
-  return asString(asObject(asObject(record)?.fk_hierarchy)?.title) ?? NO_TITLE;
+  return rankTitle(record) ?? NO_TITLE;
 }
 
 export function officeName(record: unknown): string {

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { buildVCard, escapeText, foldLine, vCardFileName } from './vcard';
+
+const ORG = 'जोभ संगठन';
+
+/** The card's logical lines: folds undone, the CRLF endings checked on the way. */
+function unfold(card: string): string[] {
+  expect(card.endsWith('\r\n')).toBe(true);
+  expect(card.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+  return card.slice(0, -2).replace(/\r\n /g, '').split('\r\n');
+}
+
+function contact(name: unknown, code?: unknown) {
+  return code === undefined ? { name } : { name, code };
+}
+
+describe('buildVCard', () => {
+  it.each([
+    {
+      what: 'a Devanagari name with rank, office and numbers of each kind of code',
+      record: {
+        name: 'राम बहादुर थापा',
+        fk_hierarchy: { title: 'उप-निर्देशक' },
+        fk_office: { id: 3, name: 'जिल्ला कार्यालय, झापा' },
+        fk_employee_contactdetails: [
+          contact('+977 9841234567', 'मोबाइल'),
+          contact('01-4211000', 'कार्यालय'),
+          contact('023-456789', 'घर'),
+          contact('061-512345', null),
+          contact('01-4211999', 'निजी सचिव'),
+          contact('9800000000', 'Mobile'),
+        ],
+      },
+      lines: [
+        'BEGIN:VCARD',
+        'VERSION:3.0',
+        'N:थापा;राम बहादुर;;;',
+        'FN:राम बहादुर थापा',
+        `ORG:${ORG};जिल्ला कार्यालय\\, झापा`,
+        'TITLE:उप-निर्देशक',
+        'TEL;TYPE=CELL:+977 9841234567',
+        'TEL;TYPE=WORK:01-4211000',
+        'TEL;TYPE=HOME:023-456789',
+        'TEL:061-512345',
+        'TEL:01-4211999',
+        'TEL;TYPE=CELL:9800000000',
+        'NOTE:01-4211999: निजी सचिव',
+        'END:VCARD',
+      ],
+    },
+    {
+      what: 'commas, semicolons, backslashes and line breaks in every text',
+      record: {
+        name: 'Thapa, Ram; Jr\\',
+        fk_hierarchy: { title: 'Officer; Grade\r\nII' },
+        fk_office: { name: 'A\\B, C;D\nE' },
+        fk_employee_contactdetails: [contact('01-4\n211', 'ext; 12, desk\\3')],
+      },
+      lines: [
+        'BEGIN:VCARD',
+        'VERSION:3.0',
+        'N:Jr\\\\;Thapa\\, Ram\\;;;;',
+        'FN:Thapa\\, Ram\\; Jr\\\\',
+        `ORG:${ORG};A\\\\B\\, C\\;D\\nE`,
+        'TITLE:Officer\\; Grade\\nII',
+        'TEL:01-4 211',
+        'NOTE:01-4 211: ext\\; 12\\, desk\\\\3',
+        'END:VCARD',
+      ],
+    },
+    {
+      what: 'empty, blank and non-text numbers left out; no office, rank or photo',
+      record: {
+        name: 'सीता',
+        fk_hierarchy: null,
+        fk_employee_contactdetails: [contact(''), contact('   ', 'मोबाइल'), contact(9841), 'x'],
+      },
+      lines: ['BEGIN:VCARD', 'VERSION:3.0', 'N:;सीता;;;', 'FN:सीता', `ORG:${ORG}`, 'END:VCARD'],
+    },
+    {
+      what: 'a record with nothing readable',
+      record: { name: 7, fk_employee_contactdetails: 'none' },
+      lines: ['BEGIN:VCARD', 'VERSION:3.0', 'N:;;;;', 'FN:', `ORG:${ORG}`, 'END:VCARD'],
+    },
+  ])('$what', ({ record, lines }) => {
+    expect(unfold(buildVCard({ record, organisation: ORG }))).toEqual(lines);
+  });
+
+  it('leaves ORG out when neither the organisation nor the office is known', () => {
+    const card = unfold(buildVCard({ record: { name: 'Hari' }, organisation: '' }));
+    expect(card.some((line) => line.startsWith('ORG'))).toBe(false);
+  });
+
+  it('folds long Devanagari lines at 75 octets without splitting a character', () => {
+    const office = 'राष्ट्रिय तालिम केन्द्र, ललितपुर, बागमती प्रदेश, नेपाल सरकार'.repeat(3);
+    const card = buildVCard({
+      record: { name: 'कृष्ण', fk_office: { name: office } },
+      organisation: ORG,
+    });
+    const encoder = new TextEncoder();
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const physical = card.slice(0, -2).split('\r\n');
+    expect(physical.length).toBeGreaterThan(8);
+    for (const line of physical) {
+      const bytes = encoder.encode(line);
+      expect(bytes.length).toBeLessThanOrEqual(75);
+      // Each line on its own is whole UTF-8: no sequence was cut.
+      expect(decoder.decode(bytes)).toBe(line);
+    }
+    expect(unfold(card)).toContain(`ORG:${ORG};${escapeText(office)}`);
+  });
+});
+
+describe('foldLine', () => {
+  it.each([
+    ['a line of exactly 75 octets stays whole', 'x'.repeat(75), ['x'.repeat(75)]],
+    ['76 octets: a second part of a space and one', 'x'.repeat(76), ['x'.repeat(75), ' x']],
+    // 25 three-octet characters make 75; the 26th would pass it, so it starts the next part.
+    ['a character that would cross the limit moves on', 'क'.repeat(26), ['क'.repeat(25), ' क']],
+    [
+      'three-octet characters after ASCII',
+      `NOTE:${'क'.repeat(24)}`,
+      [`NOTE:${'क'.repeat(23)}`, ' क'],
+    ],
+  ])('%s', (_, line, parts) => {
+    expect(foldLine(line).split('\r\n')).toEqual(parts);
+  });
+});
+
+describe('vCardFileName', () => {
+  it.each([
+    [{ name: 'राम थापा' }, 'राम थापा.vcf'],
+    [{ name: 'a/b\\c:d*e?f"g<h>i|j' }, 'a b c d e f g h i j.vcf'],
+    [{ name: '  ' }, 'contact.vcf'],
+    [null, 'contact.vcf'],
+  ])('%j gives %j', (record, name) => {
+    expect(vCardFileName(record)).toBe(name);
+  });
+});
