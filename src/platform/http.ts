@@ -1,3 +1,6 @@
+import { Deadline } from './deadline';
+import { WebTimer, type Timer } from './timer';
+
 export type Headers = Record<string, string>;
 
 export interface HttpResponse {
@@ -19,7 +22,10 @@ export type HttpBody =
   | { kind: 'form'; fields: ReadonlyArray<readonly [string, string]> }
   | { kind: 'multipart'; fields: ReadonlyArray<readonly [string, string]>; files: FilePart[] };
 
-/** Thin HTTP client: each call builds its own request; a failure to connect rejects. */
+/**
+ * Thin HTTP client: each call builds its own request. A failure to connect rejects, and so
+ * does an answer that does not come: see `HttpTimeouts`.
+ */
 export interface Http {
   get(url: string, headers?: Headers): Promise<HttpResponse>;
   post(url: string, body: HttpBody, headers?: Headers): Promise<HttpResponse>;
@@ -48,17 +54,73 @@ function encodeBody(body: HttpBody): BodyInit {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpResponse> {
-  const response = await fetch(url, { ...init, cache: 'no-store', credentials: 'omit' });
-  return { status: response.status, body: await response.text() };
+/** How long a request may wait; past either limit it fails with a `TimeoutError`. */
+export interface HttpTimeouts {
+  /** From sending to the answer's status and headers. */
+  answerMs: number;
+  /** Between two pieces of the answer's body (a slow but moving body is fine). */
+  bodyStallMs: number;
+}
+
+export const HTTP_TIMEOUTS: HttpTimeouts = { answerMs: 30_000, bodyStallMs: 30_000 };
+
+export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/** The body as UTF-8 text, read piece by piece so that a stalled body runs out of time. */
+async function readText(response: Response, deadline: Deadline, stallMs: number): Promise<string> {
+  const restart = () => deadline.restart(stallMs, `answer body stalled for ${stallMs} ms`);
+  restart();
+  if (!response.body) return deadline.race(response.text());
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  try {
+    for (;;) {
+      const { done, value } = await deadline.race(reader.read());
+      if (done) break;
+      restart();
+      parts.push(decoder.decode(value, { stream: true }));
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 export class WebHttp implements Http {
+  constructor(
+    private readonly timer: Timer = new WebTimer(),
+    private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS,
+    // Looked up at each call, so a fetch replaced after start-up is the one used.
+    private readonly fetch: Fetch = (input, init) => globalThis.fetch(input, init),
+  ) {}
+
   get(url: string, headers: Headers = {}): Promise<HttpResponse> {
-    return send(url, { method: 'GET', headers });
+    return this.send(url, { method: 'GET', headers });
   }
 
   post(url: string, body: HttpBody, headers: Headers = {}): Promise<HttpResponse> {
-    return send(url, { method: 'POST', headers, body: encodeBody(body) });
+    return this.send(url, { method: 'POST', headers, body: encodeBody(body) });
+  }
+
+  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
+    const deadline = new Deadline(this.timer);
+    const { answerMs, bodyStallMs } = this.timeouts;
+    deadline.restart(answerMs, `no answer within ${answerMs} ms`);
+    try {
+      const response = await deadline.race(
+        this.fetch(url, {
+          ...init,
+          cache: 'no-store',
+          credentials: 'omit',
+          signal: deadline.signal,
+        }),
+      );
+      return { status: response.status, body: await readText(response, deadline, bodyStallMs) };
+    } finally {
+      deadline.stop();
+    }
   }
 }

@@ -29,14 +29,15 @@ export interface Platform {
 }
 
 export function createWebPlatform(routeNames: ReadonlySet<string>, apiScheme: string): Platform {
+  const timer = new WebTimer();
   return {
-    http: new WebHttp(),
+    http: new WebHttp(timer),
     secureStore: new WebSecureStore(),
     preferences: new WebPreferenceStore(),
-    hostLookup: new WebHostLookup(apiScheme),
+    hostLookup: new WebHostLookup(apiScheme, timer),
     urlLauncher: new WebUrlLauncher(),
     toaster: new WebToaster(),
-    timer: new WebTimer(),
+    timer,
     imagePicker: new WebImagePicker(),
     navigation: new BrowserNavigation(routeNames),
     clipboard: new WebClipboard(),

@@ -152,7 +152,10 @@ export class FakeToaster implements Toaster {
 /** Ticks only when the test says so. */
 export class FakeTimer implements Timer {
   private readonly timers = new Map<number, { ms: number; tick: () => void }>();
+  private readonly onceTimers = new Map<number, { due: number; tick: () => void }>();
   private nextId = 1;
+  /** Milliseconds moved on by `advance`. */
+  now = 0;
 
   periodic(ms: number, tick: () => void): Cancel {
     const id = this.nextId++;
@@ -160,8 +163,19 @@ export class FakeTimer implements Timer {
     return () => this.timers.delete(id);
   }
 
+  once(ms: number, tick: () => void): Cancel {
+    const id = this.nextId++;
+    this.onceTimers.set(id, { due: this.now + ms, tick });
+    return () => this.onceTimers.delete(id);
+  }
+
   get active(): number {
     return this.timers.size;
+  }
+
+  /** One-shot timers still waiting. */
+  get pending(): number {
+    return this.onceTimers.size;
   }
 
   get intervals(): number[] {
@@ -170,6 +184,21 @@ export class FakeTimer implements Timer {
 
   tickAll(): void {
     for (const timer of [...this.timers.values()]) timer.tick();
+  }
+
+  /** Moves time on by `ms`, firing the one-shot timers that fall due, in order. */
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const next = [...this.onceTimers.entries()]
+        .filter(([, t]) => t.due <= until)
+        .sort((a, b) => a[1].due - b[1].due)[0];
+      if (!next) break;
+      this.onceTimers.delete(next[0]);
+      this.now = next[1].due;
+      next[1].tick();
+    }
+    this.now = until;
   }
 }
 
