@@ -10,9 +10,11 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { DEMO_MOBILES, DEMO_PASSWORD } from '../server/settings';
 import { launchChromium, startBackend } from './app_figures';
 
-const DEMO = { mobile: '9800000001', password: process.env.DEMO_PASSWORD ?? 'zov-demo-2026' };
+// The backend it starts inherits this environment, DEMO_PASSWORD included.
+const DEMO = { mobile: DEMO_MOBILES[0], password: process.env.DEMO_PASSWORD ?? DEMO_PASSWORD };
 const TILE = 'टेलिफोन डायरी';
 const SEARCH = 'खोज्नुहोस्...';
 const ROW = '[data-testid="employee-row"]';

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_MOBILES, DEMO_PASSWORD } from '../server/settings';
 import { newUser, toasts } from './support';
 
 const MOBILE = 'कृपया आफ्नो मोबाईल नं राख्नुहोला';
@@ -26,7 +27,7 @@ test('a demo account signs in from the home bar and lands on a signed-in home sc
   await login.click();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(page.getByText('LOG IN', { exact: true })).toBeVisible();
-  await fill(page, '9800000001', 'zov-demo-2026');
+  await fill(page, DEMO_MOBILES[0], DEMO_PASSWORD);
   await page.getByRole('button', { name: BUTTON }).click();
 
   await expect(toasts(page)).toHaveText(['Login success']);
@@ -112,7 +113,7 @@ test('a server error (500) says the server could not be reached; nothing is stor
     route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"boom"}' }),
   );
   await page.goto('/auth');
-  await fill(page, '9800000001', 'zov-demo-2026');
+  await fill(page, DEMO_MOBILES[0], DEMO_PASSWORD);
   await page.getByRole('button', { name: BUTTON }).click();
   await expect(toasts(page)).toHaveText(['Unable to Connect with server, please try again']);
   await page.unroute('**/api/auth/token/');
@@ -124,7 +125,7 @@ test('a server error (500) says the server could not be reached; nothing is stor
 test('no connection: the label comes back and the page stays', async ({ page }) => {
   await page.route('**/api/auth/token/', (route) => route.abort('internetdisconnected'));
   await page.goto('/auth');
-  await fill(page, '9800000001', 'zov-demo-2026');
+  await fill(page, DEMO_MOBILES[0], DEMO_PASSWORD);
   await page.getByRole('button', { name: BUTTON }).click();
   await expect(page.getByRole('button', { name: BUTTON })).toHaveText(BUTTON);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();

@@ -1,22 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readConfig } from './config';
+import { DEFAULTS } from './settings';
 
 describe('server flags and environment', () => {
   it('falls back to defaults', () => {
-    const config = readConfig([], {});
-    expect(config).toMatchObject({ host: '127.0.0.1', port: 8080 });
-    expect(config.app).toMatchObject({
+    expect(readConfig([], {})).toEqual(DEFAULTS);
+    expect(DEFAULTS).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
       employees: 300,
-      seed: 1,
-      shape: 'default',
-      tokenTtlSeconds: 86400,
-      distDir: 'dist',
-      maxUploadBytes: 10 * 1024 * 1024,
-      devEndpoints: true,
       demoPassword: 'zov-demo-2026',
+      tokenSecret: undefined,
     });
-    expect(config.app.tokenSecret).toBeUndefined();
   });
 
   it('lets flags win over the environment', () => {
@@ -31,7 +27,10 @@ describe('server flags and environment', () => {
     expect(readConfig([], env)).toMatchObject({
       host: '0.0.0.0',
       port: 9000,
-      app: { employees: 10, tokenTtlSeconds: 5, tokenSecret: 's', demoPassword: 'p w' },
+      employees: 10,
+      tokenTtlSeconds: 5,
+      tokenSecret: 's',
+      demoPassword: 'p w',
     });
     const flags = [
       '--port',
@@ -55,15 +54,13 @@ describe('server flags and environment', () => {
     ).toMatchObject({
       host: '::1',
       port: 9100,
-      app: {
-        employees: 50000,
-        tokenTtlSeconds: 60,
-        seed: 3,
-        shape: 'lean',
-        devEndpoints: false,
-        uploadDir: '/tmp/u',
-        distDir: 'build',
-      },
+      employees: 50000,
+      tokenTtlSeconds: 60,
+      seed: 3,
+      shape: 'lean',
+      devEndpoints: false,
+      uploadDir: '/tmp/u',
+      distDir: 'build',
     });
   });
 

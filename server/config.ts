@@ -1,12 +1,6 @@
 import { parseArgs } from 'node:util';
-import type { AppOptions } from './app';
 import { DIRECTORY_SHAPES, type DirectoryShape } from './seed';
-
-export interface ServerConfig {
-  host: string;
-  port: number;
-  app: AppOptions;
-}
+import { DEFAULTS, type Settings } from './settings';
 
 function integer(name: string, raw: string | undefined, fallback: number, min: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -17,14 +11,14 @@ function integer(name: string, raw: string | undefined, fallback: number, min: n
 }
 
 function shapeOf(raw: string | undefined): DirectoryShape {
-  if (raw === undefined) return 'default';
+  if (raw === undefined) return DEFAULTS.shape;
   const shape = DIRECTORY_SHAPES.find((s) => s === raw);
   if (shape === undefined) throw new Error(`--shape must be one of ${DIRECTORY_SHAPES.join(', ')}`);
   return shape;
 }
 
 /** Flags win over environment variables, which win over defaults. */
-export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig {
+export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
   const { values } = parseArgs({
     args: argv,
     strict: true,
@@ -42,21 +36,36 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
     },
   });
 
-  const port = integer('--port', values.port ?? env.PORT, 8080, 0);
+  const port = integer('--port', values.port ?? env.PORT, DEFAULTS.port, 0);
   if (port > 65535) throw new Error('--port must be at most 65535');
 
-  const app: AppOptions = {
-    employees: integer('--employees', values.employees ?? env.SEED_EMPLOYEES, 300, 0),
-    seed: integer('--seed', values.seed, 1, 0),
+  return {
+    host: values.host ?? env.HOST ?? DEFAULTS.host,
+    port,
+    employees: integer(
+      '--employees',
+      values.employees ?? env.SEED_EMPLOYEES,
+      DEFAULTS.employees,
+      0,
+    ),
+    seed: integer('--seed', values.seed, DEFAULTS.seed, 0),
     shape: shapeOf(values.shape),
-    tokenTtlSeconds: integer('--token-ttl', values['token-ttl'] ?? env.TOKEN_TTL, 86400, 0),
-    distDir: values.dist ?? 'dist',
-    maxUploadBytes: integer('--max-upload-bytes', values['max-upload-bytes'], 10 * 1024 * 1024, 1),
+    tokenTtlSeconds: integer(
+      '--token-ttl',
+      values['token-ttl'] ?? env.TOKEN_TTL,
+      DEFAULTS.tokenTtlSeconds,
+      0,
+    ),
+    distDir: values.dist ?? DEFAULTS.distDir,
+    uploadDir: values['upload-dir'] ?? DEFAULTS.uploadDir,
+    maxUploadBytes: integer(
+      '--max-upload-bytes',
+      values['max-upload-bytes'],
+      DEFAULTS.maxUploadBytes,
+      1,
+    ),
     devEndpoints: values['no-dev-endpoints'] !== true,
-    demoPassword: env.DEMO_PASSWORD ?? 'zov-demo-2026',
+    demoPassword: env.DEMO_PASSWORD ?? DEFAULTS.demoPassword,
+    tokenSecret: env.TOKEN_SECRET === '' ? undefined : (env.TOKEN_SECRET ?? DEFAULTS.tokenSecret),
   };
-  if (values['upload-dir'] !== undefined) app.uploadDir = values['upload-dir'];
-  if (env.TOKEN_SECRET !== undefined && env.TOKEN_SECRET !== '') app.tokenSecret = env.TOKEN_SECRET;
-
-  return { host: values.host ?? env.HOST ?? '127.0.0.1', port, app };
 }

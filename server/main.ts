@@ -1,19 +1,20 @@
 import { serve } from '@hono/node-server';
-import { createApp, DEMO_MOBILES } from './app';
-import { readConfig, type ServerConfig } from './config';
+import { createApp } from './app';
+import { readConfig } from './config';
+import { DEMO_MOBILES, type Settings } from './settings';
 
-let config: ServerConfig;
+let settings: Settings;
 try {
-  config = readConfig(process.argv.slice(2), process.env);
+  settings = readConfig(process.argv.slice(2), process.env);
 } catch (err) {
   console.error(err instanceof Error ? err.message : 'Invalid arguments');
   process.exit(2);
 }
 
-const { app } = createApp({ ...config.app, log: (line) => console.log(line) });
+const { app } = createApp({ ...settings, log: (line) => console.log(line) });
 
-const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Zov development backend: http://${host}:${info.port}/`);
   console.log(
     `Demo accounts: ${DEMO_MOBILES.join(', ')} (their secret is the DEMO_PASSWORD setting)`,

@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { makeApp, tempDir } from './test-support';
+import { afterAll, describe, expect, it } from 'vitest';
+import { makeApp, scratchSpace } from './test-support';
+
+const scratch = scratchSpace();
+const tempDir = scratch.dir;
+afterAll(scratch.remove);
 
 function builtApp() {
   const root = tempDir('site');

@@ -3,10 +3,6 @@ import path from 'node:path';
 import type { Context, MiddlewareHandler } from 'hono';
 
 /**
- * Headers every response carries. This is the one place to add the
- * Content-Security-Policy when it is settled.
- */
-/**
  * The policy a host of the built app sends: only the app's own scripts run; it talks only to
  * its own origin plus `extraHosts` (a backend, a probe host or picture hosts elsewhere).
  * MUI's styling engine injects <style> elements, hence 'unsafe-inline' for styles alone.
@@ -30,6 +26,7 @@ export function contentSecurityPolicy(extraHosts: readonly string[] = []): strin
   ].join('; ');
 }
 
+/** Headers every response carries. */
 export function securityHeaders(extraHosts: readonly string[] = []): MiddlewareHandler {
   const policy = contentSecurityPolicy(extraHosts);
   return async (c, next) => {

@@ -1,8 +1,8 @@
+// Helpers for the backend's tests. Importing this registers nothing and touches no disk.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Hono } from 'hono';
-import { afterAll } from 'vitest';
 import { createApp, type AppOptions } from './app';
 
 /** What @hono/node-server hands the app for a connection from this machine. */
@@ -11,20 +11,32 @@ export function fromAddress(remoteAddress: string) {
 }
 export const LOCAL = fromAddress('127.0.0.1');
 
-export const DEMO_PASSWORD = 'zov-demo-2026';
+export { DEMO_PASSWORD } from './settings';
 
-const scratch = mkdtempSync(path.join(os.tmpdir(), 'zov-test-'));
-afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-
-export function tempDir(prefix: string): string {
-  return mkdtempSync(path.join(scratch, `${prefix}-`));
+/**
+ * Folders for one test file under a root of their own; the file removes them all with
+ * `afterAll(scratch.remove)`.
+ */
+export function scratchSpace() {
+  let root: string | undefined;
+  return {
+    dir(prefix: string): string {
+      root ??= mkdtempSync(path.join(os.tmpdir(), 'zov-test-'));
+      return mkdtempSync(path.join(root, `${prefix}-`));
+    },
+    remove(): void {
+      if (root !== undefined) rmSync(root, { recursive: true, force: true });
+      root = undefined;
+    },
+  };
 }
 
+/** A small app with no build to serve; uploads go where the caller says (none by default). */
 export function makeApp(options: AppOptions = {}) {
   return createApp({
     employees: 60,
-    uploadDir: tempDir('uploads'),
-    distDir: tempDir('dist'),
+    uploadDir: path.join(os.tmpdir(), 'zov-test-no-uploads'),
+    distDir: path.join(os.tmpdir(), 'zov-test-no-build'),
     ...options,
   });
 }

@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { UploadRecord } from './upload';
-import { DEMO_PASSWORD, jwt, LOCAL, makeApp, tempDir, tokenFor } from './test-support';
+import { DEMO_PASSWORD, jwt, LOCAL, makeApp, scratchSpace, tokenFor } from './test-support';
+
+const scratch = scratchSpace();
+const tempDir = scratch.dir;
+afterAll(scratch.remove);
 
 const LIMIT = 4096;
 

@@ -70,10 +70,6 @@ export class UserStore {
     return this.users.get(mobile);
   }
 
-  has(mobile: string): boolean {
-    return this.users.has(mobile);
-  }
-
   /** A mobile number no other account uses. */
   freshMobile(): string {
     for (;;) {

@@ -1,0 +1,71 @@
+import { Hono } from 'hono';
+import { isRecord, readForm, readJson } from '../body';
+import { JSON_LIMIT, keepRecent, type AppContext } from '../context';
+import { randomPassword } from '../users';
+
+const BAD_LOGIN = 'Unable to log in with provided credentials.';
+
+/** Sign-in, password reset and change, and the token check. */
+export function authRoutes({ state, sessions }: AppContext): Hono {
+  const { users } = state;
+  const routes = new Hono();
+
+  routes.post('/auth/token/', async (c) => {
+    const form = await readForm(c.req.raw, JSON_LIMIT);
+    if (!form.ok) return c.json({ non_field_errors: ['Expected a form-encoded body.'] }, 400);
+    const mobile = form.value.get('mobile');
+    const password = form.value.get('password');
+    if (mobile === null || password === null) return c.json({ non_field_errors: [BAD_LOGIN] }, 400);
+    const user = await users.checkPassword(mobile, password);
+    if (user === null) return c.json({ non_field_errors: [BAD_LOGIN] }, 400);
+    return c.json({ token: sessions.issue(user), mobile: user.mobile, name: user.name });
+  });
+
+  routes.post('/reset_password/', async (c) => {
+    const body = await readJson(c.req.raw, JSON_LIMIT);
+    if (!body.ok || !isRecord(body.value)) return c.text('Expected a JSON body.', 400);
+    const mobile = body.value.mobile;
+    if (typeof mobile !== 'string' || mobile === '')
+      return c.text('Mobile number is required.', 400);
+    const user = users.get(mobile);
+    if (user === undefined) return c.text('No account is registered with this mobile number.', 404);
+    const password = randomPassword();
+    await users.setPassword(user, password);
+    keepRecent(state.outbox, { mobile, text: `Your new Zov password is ${password}` });
+    return c.json({ detail: 'A new password has been sent to your mobile number.' });
+  });
+
+  routes.post('/change_password/', async (c) => {
+    const auth = sessions.authenticate(c);
+    if (!auth.ok) return sessions.refuse(c, auth);
+    const body = await readJson(c.req.raw, JSON_LIMIT);
+    if (!body.ok || !isRecord(body.value)) return c.text('Expected a JSON body.', 400);
+    const fields = body.value;
+    const values: string[] = [];
+    for (const name of ['old_password', 'new_password', 'confirm_new_password']) {
+      const value = fields[name];
+      if (typeof value !== 'string' || value === '')
+        return c.text(`The field ${name} is required.`, 400);
+      values.push(value);
+    }
+    const [oldPassword = '', newPassword = '', confirm = ''] = values;
+    if ((await users.checkPassword(auth.user.mobile, oldPassword)) === null) {
+      return c.text('Your old password was entered incorrectly.', 400);
+    }
+    if (newPassword !== confirm) return c.text("The two new password fields didn't match.", 400);
+    // Count characters, not UTF-16 units, so Devanagari passwords are measured fairly.
+    if ([...newPassword].length < 8) return c.text('The new password is too short.', 400);
+    await users.setPassword(auth.user, newPassword);
+    return c.json({ detail: 'Password changed.' });
+  });
+
+  routes.post('/checkAPIAuth/', async (c) => {
+    const body = await readJson(c.req.raw, JSON_LIMIT);
+    if (!body.ok || !isRecord(body.value)) return c.json({ detail: 'Expected a JSON body.' }, 400);
+    const token = body.value.token;
+    if (typeof token === 'string' && sessions.forToken(token).ok) return c.json({ detail: 'ok' });
+    return c.json({ detail: 'Token expired or invalid.' }, 401);
+  });
+
+  return routes;
+}

@@ -1,0 +1,40 @@
+import os from 'node:os';
+import path from 'node:path';
+import type { DirectoryShape } from './seed';
+
+/** Every setting of the development backend; flags and variables override `DEFAULTS`. */
+export interface Settings {
+  host: string;
+  port: number;
+  employees: number;
+  seed: number;
+  /** Which kind of generated directory; see `DirectoryShape`. */
+  shape: DirectoryShape;
+  tokenTtlSeconds: number;
+  /** Built frontend; relative paths are taken from the repo root. */
+  distDir: string;
+  uploadDir: string;
+  maxUploadBytes: number;
+  devEndpoints: boolean;
+  demoPassword: string;
+  /** Key that signs tokens; random at each start when absent. */
+  tokenSecret: string | undefined;
+}
+
+export const DEFAULTS: Readonly<Settings> = {
+  host: '127.0.0.1',
+  port: 8080,
+  employees: 300,
+  seed: 1,
+  shape: 'default',
+  tokenTtlSeconds: 86400,
+  distDir: 'dist',
+  uploadDir: path.join(os.tmpdir(), 'zov-uploads'),
+  maxUploadBytes: 10 * 1024 * 1024,
+  devEndpoints: true,
+  demoPassword: 'zov-demo-2026',
+  tokenSecret: undefined,
+};
+
+export const DEMO_MOBILES = ['9800000001', '9800000002'] as const;
+export const DEMO_PASSWORD = DEFAULTS.demoPassword;
