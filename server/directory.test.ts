@@ -172,3 +172,66 @@ describe('pictures', () => {
     }
   });
 });
+
+describe('list revalidation', () => {
+  const { app } = makeApp({ employees: 80 });
+
+  const lists = [
+    { label: 'employee list', url: '/api/v1/employeedetaillist/', cache: 'private, no-cache' },
+    { label: 'office list', url: '/api/v1/offices', cache: 'no-cache' },
+  ];
+
+  it.each(lists)(
+    'the $label carries a strong tag of its body, 304 without a body',
+    async ({ url, cache }) => {
+      const headers = jwt(await tokenFor(app, '9800000001', DEMO_PASSWORD));
+      const first = await app.request(url, { headers });
+      const text = await first.text();
+      const etag = first.headers.get('etag') ?? '';
+      expect(etag).toMatch(/^"[\w-]+"$/);
+      expect(first.headers.get('cache-control')).toBe(cache);
+
+      const stringify = vi.spyOn(JSON, 'stringify');
+      for (const sent of [etag, `"stale", ${etag}`, '*']) {
+        const again = await app.request(url, { headers: { ...headers, 'If-None-Match': sent } });
+        expect(again.status, sent).toBe(304);
+        expect(await again.text()).toBe('');
+        expect(again.headers.get('etag')).toBe(etag);
+      }
+      const stale = await app.request(url, { headers: { ...headers, 'If-None-Match': '"x"' } });
+      expect(stale.status).toBe(200);
+      expect(await stale.text()).toBe(text);
+      expect(stringify).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(lists)('the $label has one tag per encoding, each matching', async ({ url }) => {
+    const headers = jwt(await tokenFor(app, '9800000001', DEMO_PASSWORD));
+    const plain = await app.request(url, { headers });
+    const zipped = await app.request(url, { headers: { ...headers, 'Accept-Encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    const [plainTag, zipTag] = [plain.headers.get('etag'), zipped.headers.get('etag')];
+    expect(zipTag).not.toBe(plainTag);
+    for (const tag of [plainTag, zipTag]) {
+      const res = await app.request(url, {
+        headers: { ...headers, 'Accept-Encoding': 'gzip', 'If-None-Match': tag ?? '' },
+      });
+      expect(res.status).toBe(304);
+      expect(res.headers.get('etag')).toBe(zipTag);
+    }
+  });
+
+  it('tags differ when the data differs, and a token is still needed for a 304', async () => {
+    const other = makeApp({ employees: 81 }).app;
+    const tagOf = async (a: typeof app) => {
+      const headers = jwt(await tokenFor(a, '9800000001', DEMO_PASSWORD));
+      return (await a.request('/api/v1/employeedetaillist/', { headers })).headers.get('etag');
+    };
+    const tag = await tagOf(app);
+    expect(await tagOf(other)).not.toBe(tag);
+    const res = await app.request('/api/v1/employeedetaillist/', {
+      headers: { 'If-None-Match': tag ?? '' },
+    });
+    expect(res.status).toBe(401);
+  });
+});

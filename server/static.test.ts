@@ -130,3 +130,42 @@ describe('security headers', () => {
     expect(csp).toContain("script-src 'self';");
   });
 });
+
+describe('revalidation', () => {
+  it.each(['/', '/contactlist', '/index.html', '/sw.js', '/manifest.webmanifest'])(
+    '%s carries a tag of its bytes and answers its own tag with 304 and no body',
+    async (url) => {
+      const app = builtApp();
+      const first = await app.request(url);
+      const etag = first.headers.get('etag') ?? '';
+      expect(etag).toMatch(/^"[\w-]+"$/);
+      for (const sent of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+        const again = await app.request(url, { headers: { 'If-None-Match': sent } });
+        expect(again.status, sent).toBe(304);
+        expect(await again.text()).toBe('');
+        expect(again.headers.get('etag')).toBe(etag);
+        expect(again.headers.get('cache-control')).toBe('no-cache');
+      }
+      const stale = await app.request(url, { headers: { 'If-None-Match': '"other"' } });
+      expect(stale.status).toBe(200);
+      expect((await stale.text()).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('gives a changed file a new tag, so the old one gets the new bytes', async () => {
+    const root = tempDir('deploy');
+    writeFileSync(path.join(root, 'index.html'), '<title>v1</title>');
+    const { app } = makeApp({ distDir: root });
+    const old = (await app.request('/')).headers.get('etag') ?? '';
+    writeFileSync(path.join(root, 'index.html'), '<title>v2</title>');
+    const res = await app.request('/', { headers: { 'If-None-Match': old } });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('<title>v2</title>');
+    expect(res.headers.get('etag')).not.toBe(old);
+  });
+
+  it('leaves the hashed assets to their names', async () => {
+    const res = await builtApp().request('/assets/index-Cw0SKP5n.js');
+    expect(res.headers.get('etag')).toBeNull();
+  });
+});

@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Context, MiddlewareHandler } from 'hono';
+import { entityTag, matchesNoneMatch } from './etag';
 
 /**
  * The policy a host of the built app sends: only the app's own scripts run; it talks only to
@@ -112,7 +113,19 @@ export function appHandler(distDir: string) {
   const send = async (c: Context, file: string, urlPath: string) => {
     const body = await readFile(file);
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return c.body(body, 200, { 'Content-Type': type, 'Cache-Control': cacheControl(urlPath) });
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': cacheControl(urlPath),
+    };
+    // Files that are revalidated carry a tag of their bytes (small files: hashed each time).
+    if (headers['Cache-Control'] === 'no-cache') {
+      const etag = entityTag(body);
+      headers.ETag = etag;
+      if (matchesNoneMatch(c.req.header('if-none-match'), [etag])) {
+        return c.body(null, 304, headers);
+      }
+    }
+    return c.body(body, 200, headers);
   };
 
   return async (c: Context) => {

@@ -1,10 +1,13 @@
 import { gzip } from 'node:zlib';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { AppContext } from '../context';
+import { entityTag, matchesNoneMatch } from '../etag';
 
 interface CachedBody {
   raw: Uint8Array<ArrayBuffer>;
   gzip: Promise<Uint8Array<ArrayBuffer>>;
+  /** Of the raw bytes; the gzip form's tag is this one with a suffix. */
+  etag: string;
 }
 
 /** Compression runs off the main thread; only gzip-capable clients wait for it. */
@@ -15,7 +18,25 @@ function cacheBody(json: string): CachedBody {
   });
   // Nobody may ever ask for it; do not let a failure surface as unhandled.
   compressed.catch(() => undefined);
-  return { raw, gzip: compressed };
+  return { raw, gzip: compressed, etag: entityTag(raw) };
+}
+
+const gzipTag = (etag: string) => etag.replace(/"$/, '-gzip"');
+
+/**
+ * 304 when the client holds this body already, else the body in the encoding it takes.
+ * Each encoding has its own strong tag; a tag of either form counts as a match.
+ */
+async function sendCached(c: Context, body: CachedBody, cacheControl: string): Promise<Response> {
+  const zipped = acceptsGzip(c.req.header('accept-encoding'));
+  const etag = zipped ? gzipTag(body.etag) : body.etag;
+  const headers = { ETag: etag, Vary: 'Accept-Encoding', 'Cache-Control': cacheControl };
+  if (matchesNoneMatch(c.req.header('if-none-match'), [body.etag, gzipTag(body.etag)])) {
+    return c.body(null, 304, headers);
+  }
+  const typed = { ...headers, 'Content-Type': 'application/json; charset=utf-8' };
+  if (zipped) return c.body(await body.gzip, 200, { ...typed, 'Content-Encoding': 'gzip' });
+  return c.body(body.raw, 200, typed);
 }
 
 function acceptsGzip(header: string | undefined): boolean {
@@ -48,22 +69,16 @@ export function directoryRoutes({ state, sessions }: AppContext): Hono {
     employeeBodies.set(origin, body);
     return body;
   };
-  const officesBody = JSON.stringify(directory.offices);
+  const officesBody = cacheBody(JSON.stringify(directory.offices));
 
+  // Revalidated on every use; the employee list is for its signed-in user only.
   routes.get('/employeedetaillist/', async (c) => {
     const auth = sessions.authenticate(c);
     if (!auth.ok) return sessions.refuse(c, auth);
-    const body = employeeBody(new URL(c.req.url).origin);
-    const headers = { 'Content-Type': 'application/json; charset=utf-8', Vary: 'Accept-Encoding' };
-    if (acceptsGzip(c.req.header('accept-encoding'))) {
-      return c.body(await body.gzip, 200, { ...headers, 'Content-Encoding': 'gzip' });
-    }
-    return c.body(body.raw, 200, headers);
+    return sendCached(c, employeeBody(new URL(c.req.url).origin), 'private, no-cache');
   });
 
-  routes.get('/offices', (c) =>
-    c.body(officesBody, 200, { 'Content-Type': 'application/json; charset=utf-8' }),
-  );
+  routes.get('/offices', (c) => sendCached(c, officesBody, 'no-cache'));
 
   routes.get('/hakim/', (c) => {
     const origin = new URL(c.req.url).origin;
