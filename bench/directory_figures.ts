@@ -135,7 +135,7 @@ function installOpenProbe(rowSelector: string): void {
   });
 }
 
-async function newPhone(browser: Browser): Promise<BrowserContext> {
+export async function newPhone(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
     deviceScaleFactor: 2,
@@ -148,7 +148,7 @@ async function newPhone(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function signIn(page: Page, base: string): Promise<void> {
+export async function signIn(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/auth`);
   await page.getByPlaceholder('कृपया आफ्नो मोबाईल नं राख्नुहोला').fill(DEMO.mobile);
   await page.getByPlaceholder('कृपया आफ्नो पासवर्ड राख्नुहोला').fill(DEMO.password);
@@ -156,19 +156,19 @@ async function signIn(page: Page, base: string): Promise<void> {
   await page.getByRole('button', { name: TILE, exact: true }).waitFor();
 }
 
-async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** Taps the home tile and waits for the first card; back on home afterwards. */
-async function openDirectory(page: Page): Promise<number> {
+export async function openDirectory(page: Page): Promise<number> {
   await page.evaluate(installOpenProbe, ROW);
   await page.getByRole('button', { name: TILE, exact: true }).tap();
   const ms = await page.evaluate(() => (window as unknown as { __open: Promise<number> }).__open);
   return ms;
 }
 
-async function closeDirectory(page: Page): Promise<void> {
+export async function closeDirectory(page: Page): Promise<void> {
   await page.locator('[data-route="/contactlist"]').getByRole('button', { name: 'Back' }).click();
   await page.locator('[data-route="/contactlist"]').waitFor({ state: 'detached' });
 }

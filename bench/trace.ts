@@ -1,0 +1,140 @@
+// Where an opening of the directory spends its time: `npx tsx bench/trace.ts [--shape=lean]
+// [--employees=N] [--offline] [--port=N] [--out=trace.json]` opens it at 4× CPU once to fill
+// the store, then once under a CPU profile and a performance trace, and prints the main
+// thread's busy spells and the functions with the most self time. The trace file opens in
+// Chromium's performance panel.
+import { writeFileSync } from 'node:fs';
+import type { CDPSession } from '@playwright/test';
+import { launchChromium, startBackend } from './app_figures';
+import {
+  closeDirectory,
+  newPhone,
+  openDirectory,
+  signIn,
+  throttle,
+  type Shape,
+} from './directory_figures';
+
+const args = process.argv.slice(2);
+const value = (name: string) =>
+  args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const shape: Shape = value('shape') === 'lean' ? 'lean' : 'default';
+const employees = Number(value('employees') ?? 50_000);
+const port = Number(value('port') ?? 4450);
+const offline = args.includes('--offline');
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function selfTimes(profile: Profile): Array<[string, number]> {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = (id: number | undefined) => {
+    const f = id === undefined ? undefined : byId.get(id)?.callFrame;
+    return f ? `${f.functionName || '(anon)'}:${f.lineNumber + 1}:${f.columnNumber + 1}` : '';
+  };
+  const totals = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const file = frame.url.split('/').pop() ?? '';
+    const up = parent.get(id);
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1} < ${label(up)} < ${label(up === undefined ? undefined : parent.get(up))}`;
+    totals.set(key, (totals.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { frame?: string } };
+}
+
+const backend = await startBackend(port, employees, { shape });
+const browser = await launchChromium();
+try {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await signIn(page, `http://127.0.0.1:${port}`);
+  await openDirectory(page);
+  await closeDirectory(page);
+  if (offline) await context.setOffline(true);
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await throttle(cdp, 4);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'],
+  });
+  await cdp.send('Profiler.start');
+  const ms = await openDirectory(page);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  const out = value('out');
+  if (out) writeFileSync(out, JSON.stringify(trace));
+
+  console.log(`${employees} employees (${shape}), ${offline ? 'offline' : 'online'}, 4× CPU`);
+  console.log(`tap to first card: ${ms.toFixed(0)} ms`);
+  // The busiest renderer main thread is the page's.
+  const mains = trace.traceEvents.filter(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const tasksOf = (m: TraceEvent) =>
+    trace.traceEvents
+      .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.tid === m.tid && e.pid === m.pid)
+      .sort((a, b) => a.ts - b.ts);
+  const busyOf = (list: TraceEvent[]) => list.reduce((t, e) => t + (e.dur ?? 0), 0);
+  const tasks = mains.map(tasksOf).sort((a, b) => busyOf(b) - busyOf(a))[0] ?? [];
+  const origin = tasks[0]?.ts ?? 0;
+  const busy = busyOf(tasks) / 1000;
+  console.log(`main-thread tasks: ${tasks.length}, busy ${busy.toFixed(0)} ms`);
+  const inside = (task: TraceEvent) =>
+    trace.traceEvents
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          e.tid === task.tid &&
+          e.pid === task.pid &&
+          e.ts >= task.ts &&
+          e.ts < task.ts + (task.dur ?? 0) &&
+          e.name !== 'RunTask',
+      )
+      .reduce(
+        (m, e) => m.set(e.name, (m.get(e.name) ?? 0) + (e.dur ?? 0) / 1000),
+        new Map<string, number>(),
+      );
+  for (const t of tasks.filter((e) => (e.dur ?? 0) > 8_000)) {
+    const parts = [...inside(t)]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([n, d]) => `${n} ${d.toFixed(0)}`)
+      .join(', ');
+    console.log(
+      `  at ${((t.ts - origin) / 1000).toFixed(0).padStart(5)} ms: ${((t.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${parts}`,
+    );
+  }
+  console.log('self time by function (ms):');
+  for (const [name, time] of selfTimes(profile).slice(0, 25)) {
+    console.log(`  ${time.toFixed(1).padStart(7)}  ${name}`);
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  backend.kill();
+}
