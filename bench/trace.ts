@@ -97,7 +97,13 @@ try {
   );
   const tasksOf = (m: TraceEvent) =>
     trace.traceEvents
-      .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.tid === m.tid && e.pid === m.pid)
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+          e.tid === m.tid &&
+          e.pid === m.pid,
+      )
       .sort((a, b) => a.ts - b.ts);
   const busyOf = (list: TraceEvent[]) => list.reduce((t, e) => t + (e.dur ?? 0), 0);
   const tasks = mains.map(tasksOf).sort((a, b) => busyOf(b) - busyOf(a))[0] ?? [];
@@ -113,7 +119,7 @@ try {
           e.pid === task.pid &&
           e.ts >= task.ts &&
           e.ts < task.ts + (task.dur ?? 0) &&
-          e.name !== 'RunTask',
+          !e.name.endsWith('RunTask'),
       )
       .reduce(
         (m, e) => m.set(e.name, (m.get(e.name) ?? 0) + (e.dur ?? 0) / 1000),
