@@ -42,13 +42,23 @@ declare module '@mui/material/styles' {
   }
 }
 
+/**
+ * A hint on a white or near-white field, in either theme: the hints are these fields' only
+ * labels, so they must be readable (4.8:1 on white, 4.6:1 on #FAFAFA), yet not read as typed text.
+ */
+export const HINT_ON_LIGHT = '#C0495C';
+
+/** Button texts exactly as written: no capitals transform. */
+export const BUTTON_TEXT = { textTransform: 'none' } as const;
+
 const LIGHT: ZovThemeValues = {
   primarySwatch: blue,
   primaryColor: '#233049',
   backgroundColor: '#F1F5FB',
   indicatorColor: '#CBDCF8',
   buttonColor: '#F1F5FB',
-  hintColor: '#EECED3',
+  // The pale pink of old (#EECED3, 1.5:1 on white) darkened, hue kept, to 4.8:1 on white.
+  hintColor: HINT_ON_LIGHT,
   highlightColor: '#FCE192',
   hoverColor: '#4285F4',
   focusColor: '#A8DAB5',
@@ -79,7 +89,8 @@ const DARK: ZovThemeValues = {
   backgroundColor: '#000000',
   indicatorColor: '#0E1D36',
   buttonColor: '#3B3B3B',
-  hintColor: '#280C0B',
+  // The brown of old (#280C0B) vanished on black; lightened, hue kept, to 5.3:1 on black.
+  hintColor: '#D15A56',
   highlightColor: '#372901',
   hoverColor: '#3A3A3B',
   focusColor: '#0B2512',
@@ -136,7 +147,7 @@ export const Styles = {
         background: { default: v.canvasColor, paper: v.cardColor },
         action: { disabled: v.disabledColor, disabledBackground: grey[300] },
       },
-      typography: { fontFamily: BODY_FONTS },
+      typography: { fontFamily: BODY_FONTS, button: BUTTON_TEXT },
       components: {
         ...touchTargets,
         MuiAppBar: {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DarkThemePreference, THEME_STATUS } from './dark_theme_preference';
 import { DarkThemeProvider } from './dark_theme_provider';
-import { Styles } from './dark_theme_styles';
+import { getContrastRatio } from '@mui/material/styles';
+import { HINT_ON_LIGHT, Styles } from './dark_theme_styles';
 import { FakePreferenceStore, settle } from '../testing/fakes';
 
 describe('DarkThemeProvider', () => {
@@ -29,8 +30,8 @@ describe('DarkThemeProvider', () => {
 
 describe('Styles.themeData', () => {
   it.each([
-    [false, '#233049', '#FAFAFA', '#FFFFFF', '#EECED3', 'light'],
-    [true, '#000000', '#000000', '#151515', '#280C0B', 'dark'],
+    [false, '#233049', '#FAFAFA', '#FFFFFF', '#C0495C', 'light'],
+    [true, '#000000', '#000000', '#151515', '#D15A56', 'dark'],
   ])(
     'dark=%s: app bar %s, canvas %s, card %s, hint %s',
     (dark, primary, canvas, card, hint, mode) => {
@@ -65,5 +66,32 @@ describe('Styles.themeData', () => {
       'canvasColor',
     ] as const;
     for (const key of changing) expect(dark[key], key).not.toBe(light[key]);
+  });
+
+  // Hue in degrees, the way a colour picker shows it.
+  const hue = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255) as [
+      number,
+      number,
+      number,
+    ];
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return (h * 60 + 360) % 360;
+  };
+
+  it.each([
+    ['light field, either theme', HINT_ON_LIGHT, '#EECED3', ['#FFFFFF', '#FAFAFA']],
+    ['dark canvas', Styles.themeData(true).zov.hintColor, '#280C0B', ['#000000', '#121212']],
+  ])('hints on a %s are readable and keep the old hue', (_, hint, old, backgrounds) => {
+    for (const background of backgrounds)
+      expect(getContrastRatio(hint, background), background).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hue(hint) - hue(old))).toBeLessThan(1);
+  });
+
+  it('button texts keep their letters as written', () => {
+    expect(Styles.themeData(false).typography.button.textTransform).toBe('none');
+    expect(Styles.themeData(true).typography.button.textTransform).toBe('none');
   });
 });

@@ -11,7 +11,7 @@ import { Screen } from '../../common/screen';
 import { useAuthBlock, useDarkThemeProvider, useSettings } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
 import { usePlatform } from '../../platform/platform';
-import { FUTURA } from '../../theme/dark_theme_styles';
+import { FUTURA, HINT_ON_LIGHT } from '../../theme/dark_theme_styles';
 
 export function ChangePassword() {
   const authBlock = useAuthBlock();
@@ -106,6 +106,8 @@ function passwordBlock(state: ChangePasswordState, labelColor: string, block: Bl
         helperText={state.errors[block.field]}
         sx={{
           '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', color: '#000000' },
+          // The fields are white in both themes, so their hints are too.
+          '& .MuiInputBase-input::placeholder': { color: HINT_ON_LIGHT, opacity: 1 },
           '& .MuiFormHelperText-root': { mx: 0 },
         }}
         slotProps={{

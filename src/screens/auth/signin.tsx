@@ -12,7 +12,7 @@ import { useAuthBlock } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
 import { organisation } from '../../config/organisation';
 import { usePlatform } from '../../platform/platform';
-import { OPEN_SANS } from '../../theme/dark_theme_styles';
+import { HINT_ON_LIGHT, OPEN_SANS } from '../../theme/dark_theme_styles';
 
 export const MOBILE_HINT = 'कृपया आफ्नो मोबाईल नं राख्नुहोला';
 export const PASSWORD_HINT = 'कृपया आफ्नो पासवर्ड राख्नुहोला';
@@ -83,6 +83,8 @@ export function SignIn() {
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', color: '#000000' },
+  // The page is white in both themes, so its hints are too.
+  '& .MuiInputBase-input::placeholder': { color: HINT_ON_LIGHT, opacity: 1 },
   '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(0, 0, 0, 0.3)' },
   '& .MuiFormHelperText-root': { mx: 0 },
 };

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ScopedCssBaseline from '@mui/material/ScopedCssBaseline';
 import TextField from '@mui/material/TextField';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { touchTargets } from '../../theme/dark_theme_styles';
+import { BUTTON_TEXT, touchTargets } from '../../theme/dark_theme_styles';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import type { PickedImage } from '../../platform/image_picker';
 import { usePlatform } from '../../platform/platform';
@@ -17,7 +17,8 @@ import { useStateObject } from '../../lib/use_state_object';
 export { ImageHelperState } from './image_upload_state';
 
 // Its own root: the toolkit's default light look, whatever the app's theme flag says.
-const defaultLight = createTheme({ components: touchTargets });
+// Its buttons read as written, like every other screen's.
+const defaultLight = createTheme({ components: touchTargets, typography: { button: BUTTON_TEXT } });
 
 function ThumbnailCell({ state, item }: { state: ImageHelperState; item: PickedImage }) {
   const [url, setUrl] = useState<string | null>(null);
