@@ -32,3 +32,10 @@ export function parseArray(text: string): unknown[] {
   if (!Array.isArray(value)) throw new TypeError('expected a JSON array');
   return value;
 }
+
+/** Parses text that must hold a JSON array of objects (records); throws otherwise. */
+export function parseRecords(text: string): JsonObject[] {
+  const value = parseArray(text);
+  if (!value.every(isObject)) throw new TypeError('expected a JSON array of objects');
+  return value;
+}

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { EMPLOYEE_JSON, OFFICE_JSON } from './contactlist_state';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { EMPLOYEE_JSON, EMPLOYEE_JSON_AT, OFFICE_JSON } from './contactlist_state';
+import { USER_KEY } from '../../services/auth_service';
 import { fakeLayout, renderApp } from '../../testing/test_harness';
-import type { FakePlatform } from '../../testing/fakes';
+import { API, type FakePlatform } from '../../testing/fakes';
 
 const twelve = Array.from({ length: 12 }, (_, i) => ({
   id: i + 1,
@@ -25,6 +26,7 @@ const OFFICES = [
 
 function offline(employees: unknown[], offices: unknown[] = OFFICES) {
   return (p: FakePlatform) => {
+    p.secureStore.values.set(USER_KEY, '{"token":"tok"}');
     p.hostLookup.answer = 'offline';
     p.preferences.values.set(EMPLOYEE_JSON, JSON.stringify(employees));
     p.preferences.values.set(OFFICE_JSON, JSON.stringify(offices));
@@ -167,5 +169,76 @@ describe('ContactList', () => {
     expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.getByTestId('count-line').textContent).toBe('उपलब्ध नंम्बरहरु 3');
+  });
+
+  it('says when the stored copy on screen was downloaded, or only that it is one', async () => {
+    renderApp([{ name: '/' }, { name: '/contactlist' }], (p) => {
+      offline(twelve)(p);
+      p.preferences.values.set(EMPLOYEE_JSON_AT, new Date(2026, 11, 20, 14, 5).toISOString());
+    });
+    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    expect(screen.getByTestId('stored-copy-line').textContent).toBe(
+      'अफलाइन: २०२६-१२-२० १४:०५ मा सुरक्षित सूची',
+    );
+    cleanup();
+
+    renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
+    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    expect(screen.getByTestId('stored-copy-line').textContent).toBe('अफलाइन: सुरक्षित सूची');
+  });
+
+  it('a failed download offers a retry and the stored copy; a list just downloaded has no line', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { platform } = renderApp([{ name: '/' }, { name: '/contactlist' }], (p) => {
+      offline(twelve)(p);
+      p.hostLookup.answer = ['127.0.0.1'];
+      p.http.on('POST', `${API}/api/checkAPIAuth/`, { status: 200, body: '' });
+      p.http.on(
+        'GET',
+        `${API}/api/v1/employeedetaillist/`,
+        { status: 200, body: '[null,1,"x",[]]' },
+        { status: 200, body: JSON.stringify(twelve.slice(0, 2)) },
+      );
+      p.http.on('GET', `${API}/api/v1/offices`, { status: 200, body: JSON.stringify(OFFICES) });
+    });
+    const failed = await screen.findByTestId('load-failed');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(within(failed).getByText('सूची लोड गर्न सकिएन।')).toBeTruthy();
+    expect(screen.queryByTestId('count-line')).toBeNull();
+
+    fireEvent.click(within(failed).getByRole('button', { name: 'पुनः प्रयास गर्नुहोस्' }));
+    // Nothing of the failure while the new load runs.
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 2')).toBeTruthy();
+    expect(screen.queryByTestId('stored-copy-line')).toBeNull();
+    expect(platform.http.requests).toHaveLength(5);
+  });
+
+  it('the stored copy opens from the failure message with its freshness line', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { platform } = renderApp([{ name: '/' }, { name: '/contactlist' }], (p) => {
+      offline(twelve)(p);
+      p.hostLookup.answer = ['127.0.0.1'];
+      p.http.on('POST', `${API}/api/checkAPIAuth/`, { status: 502, body: '' });
+    });
+    const failed = await screen.findByTestId('load-failed');
+    fireEvent.click(within(failed).getByRole('button', { name: 'सुरक्षित सूची खोल्नुहोस्' }));
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeTruthy();
+    expect(screen.getByTestId('stored-copy-line').textContent).toBe('अफलाइन: सुरक्षित सूची');
+    expect(platform.http.requests).toHaveLength(1);
+  });
+
+  it('with no stored copy the failure offers only the retry', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderApp([{ name: '/' }, { name: '/contactlist' }], (p) => {
+      p.secureStore.values.set(USER_KEY, '{"token":"tok"}');
+      p.hostLookup.answer = 'offline';
+    });
+    const failed = await screen.findByTestId('load-failed');
+    expect(
+      within(failed)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['पुनः प्रयास गर्नुहोस्']);
   });
 });

@@ -1,5 +1,6 @@
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -11,6 +12,7 @@ import { Screen } from '../../common/screen';
 import { useAuthBlock, useDarkThemeProvider, useSettings } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
 import { ContactListState, officeIdText } from './contactlist_state';
+import { LOAD_FAILED_TEXT, OPEN_STORED, RETRY, storedCopyLine } from './freshness';
 import { useDirectoryActions } from './actions';
 import { PhotoDialogFrame } from './photo_dialog';
 import { EmployeeRows, RowStyles } from './rows';
@@ -58,7 +60,9 @@ export function ContactList() {
   );
 
   const { search, chooseParent, chooseChild, back } = useDirectoryActions(state);
-  const { isLoading } = state;
+  const { isLoading, loadFailed, hasStoredCopy } = state;
+  const retry = useCallback(() => state.retry(), [state]);
+  const openStored = useCallback(() => state.openStoredCopy(), [state]);
 
   // The tree only changes with the loading flag and the theme; the parts that follow the
   // search subscribe on their own, so a keystroke redraws the count line and the rows only.
@@ -67,8 +71,21 @@ export function ContactList() {
       <Screen title={TITLE} onBack={back}>
         <RowStyles />
         {isLoading ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 3,
+              height: '100%',
+              px: 3,
+            }}
+          >
             <CircularProgress aria-label="Loading" />
+            {loadFailed && (
+              <LoadFailed onRetry={retry} onOpenStored={hasStoredCopy ? openStored : undefined} />
+            )}
           </Box>
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -102,6 +119,10 @@ export function ContactList() {
     [
       back,
       isLoading,
+      loadFailed,
+      hasStoredCopy,
+      retry,
+      openStored,
       state,
       search,
       darkTheme,
@@ -140,6 +161,23 @@ function Results({
       <p className="dr-count" data-testid="count-line" aria-live="polite">
         {countLine(shownEmployees.length)}
       </p>
+      {state.storedCopy && (
+        <Box
+          component="p"
+          data-testid="stored-copy-line"
+          sx={{
+            flex: 'none',
+            m: 0,
+            mt: -0.5,
+            mb: 1,
+            px: 1.5,
+            fontSize: 14,
+            color: 'text.secondary',
+          }}
+        >
+          {storedCopyLine(state.storedCopy)}
+        </Box>
+      )}
       <EmployeeRows
         records={shownEmployees}
         keys={shownIndices}
@@ -149,6 +187,37 @@ function Results({
     </>
   );
 }
+
+/** Under the indicator once a load has failed: try again, or open the stored copy. */
+function LoadFailed({
+  onRetry,
+  onOpenStored,
+}: {
+  onRetry: () => void;
+  onOpenStored: (() => void) | undefined;
+}) {
+  return (
+    <Box
+      role="status"
+      data-testid="load-failed"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
+    >
+      <Box component="p" sx={{ m: 0, textAlign: 'center', color: 'text.primary' }}>
+        {LOAD_FAILED_TEXT}
+      </Box>
+      <Button variant="contained" color="secondary" onClick={onRetry} sx={BUTTON}>
+        {RETRY}
+      </Button>
+      {onOpenStored && (
+        <Button variant="outlined" color="secondary" onClick={onOpenStored} sx={BUTTON}>
+          {OPEN_STORED}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+const BUTTON = { textTransform: 'none', minHeight: 48, minWidth: 220 };
 
 function OfficeDropdowns({
   state,

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBlock } from '../../blocks/auth_block';
 import { bindAuth, resetAuthForTests } from '../../common/env';
 import {
   ContactListState,
   EMPLOYEE_JSON,
+  EMPLOYEE_JSON_AT,
   NO_TITLE,
   OFFICE_JSON,
   TOKEN_EXPIRED,
@@ -22,6 +23,7 @@ const CHECK = `${API}/api/checkAPIAuth/`;
 const EMPLOYEES = `${API}/api/v1/employeedetaillist/`;
 const OFFICES = `${API}/api/v1/offices`;
 const JSON_TYPE = 'application/json; charset=UTF-8';
+const NOW = new Date('2026-12-20T08:20:00.000Z');
 
 // Exact texts as a backend might send them: odd spacing and Devanagari must survive storage.
 const EMPLOYEE_BODY = `[
@@ -60,11 +62,22 @@ function names(list: readonly unknown[]): unknown[] {
   return list.map((r) => (r as { name?: unknown }).name);
 }
 
+/** The writes of the two list bodies, without the download times beside them. */
+function bodyWrites(): Array<[string, boolean | string]> {
+  return p.preferences.writes.filter(([key]) => key === EMPLOYEE_JSON || key === OFFICE_JSON);
+}
+
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   p = createFakePlatform();
   resetAuthForTests();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   await signedIn();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('online load', () => {
@@ -88,13 +101,19 @@ describe('online load', () => {
       },
       { method: 'GET', url: OFFICES, headers: {} },
     ]);
-    expect(p.preferences.writes).toEqual([
+    expect(bodyWrites()).toEqual([
       [EMPLOYEE_JSON, EMPLOYEE_BODY],
       [OFFICE_JSON, OFFICE_BODY],
     ]);
+    // The download's time beside it, once the body itself is stored.
+    expect(p.preferences.values.get(EMPLOYEE_JSON_AT)).toBe(NOW.toISOString());
+    expect(p.preferences.writes.map(([key]) => key).indexOf(EMPLOYEE_JSON_AT)).toBeGreaterThan(0);
     // The indicator never drops between the two downloads.
     expect(redraws).toEqual([true, false]);
     expect(state.isLoading).toBe(false);
+    expect(state.loadFailed).toBe(false);
+    // Just downloaded, not the stored copy.
+    expect(state.storedCopy).toBeUndefined();
     expect(state.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
     expect(state.shownEmployees).toEqual(state.employees);
     expect(names(state.parentOffices)).toEqual(['केन्द्रीय', 'इलाम', 'Airport']);
@@ -104,7 +123,8 @@ describe('online load', () => {
 
   it.each([
     ['refused', { status: 401, body: '{"detail":"expired"}' }],
-    ['answered 500', { status: 500, body: 'Internal error' }],
+    ['answered 400', { status: 400, body: '' }],
+    ['answered 499', { status: 499, body: '' }],
   ])('a token check %s signs out, toasts, goes home and downloads nothing', async (_, reply) => {
     p.preferences.values.set(EMPLOYEE_JSON, 'old employees');
     p.preferences.values.set(OFFICE_JSON, 'old offices');
@@ -127,6 +147,28 @@ describe('online load', () => {
     expect(state.isLoading).toBe(true);
   });
 
+  it.each([500, 502, 503, 599])(
+    'a token check answered %i keeps the session and fails the load',
+    async (status) => {
+      p.preferences.values.set(EMPLOYEE_JSON, 'old employees');
+      online();
+      p.http.on('POST', CHECK, { status, body: '<html>Bad gateway</html>' });
+      p.navigation.push('/contactlist');
+      const { state } = started();
+      await settle();
+
+      expect(p.http.requests.map((r) => r.url)).toEqual([CHECK]);
+      expect(block.isLoggedIn).toBe(true);
+      expect(p.secureStore.values.has(USER_KEY)).toBe(true);
+      expect(p.toaster.shown).toEqual([]);
+      expect(p.navigation.entries.map((e) => e.name)).toEqual(['/', '/contactlist']);
+      expect(p.preferences.writes).toEqual([]);
+      expect(state.isLoading).toBe(true);
+      expect(state.loadFailed).toBe(true);
+      expect(state.hasStoredCopy).toBe(true);
+    },
+  );
+
   it('with the backend unreachable after a good probe, stays loading and ignores the cache', async () => {
     p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
     p.http.on('POST', CHECK, new Error('connection refused'));
@@ -136,26 +178,57 @@ describe('online load', () => {
     expect(state.employees).toEqual([]);
     expect(p.navigation.entries).toHaveLength(1);
     expect(p.toaster.shown).toEqual([]);
+    // Failed, with the stored copy on offer rather than drawn.
+    expect(state.loadFailed).toBe(true);
+    expect(state.hasStoredCopy).toBe(true);
+  });
+
+  it('a failure with no stored copy offers none', async () => {
+    online();
+    p.http.on('GET', EMPLOYEES, new Error('connection reset'));
+    const { state } = started();
+    await settle();
+    expect(state.loadFailed).toBe(true);
+    expect(state.hasStoredCopy).toBe(false);
   });
 
   it.each([
     ['status 404', { status: 404, body: '[]' }],
     ['a paginated envelope', { status: 200, body: '{"count":3,"results":[]}' }],
     ['text that is no JSON', { status: 200, body: '<html>gateway</html>' }],
+    ['an array of junk', { status: 200, body: '[null,1,"x",[]]' }],
+    ['one junk element among records', { status: 200, body: '[{"name":"a"},null]' }],
+    ['a transport failure', new Error('connection reset')],
   ])('an employee answer with %s keeps the old cache and the indicator', async (_, reply) => {
     p.preferences.values.set(EMPLOYEE_JSON, 'old employees');
+    p.preferences.values.set(EMPLOYEE_JSON_AT, '2026-01-01T00:00:00.000Z');
     online();
     p.http.on('GET', EMPLOYEES, reply);
     const { state } = started();
     await settle();
     expect(p.http.requests).toHaveLength(2);
+    expect(p.preferences.writes).toEqual([]);
     expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe('old employees');
     expect(state.isLoading).toBe(true);
+    expect(state.employees).toEqual([]);
+    expect(state.loadFailed).toBe(true);
+    expect(state.hasStoredCopy).toBe(true);
+  });
+
+  it('an empty array is a directory with nobody in it, not a failure', async () => {
+    online();
+    p.http.on('GET', EMPLOYEES, { status: 200, body: '[]' });
+    const { state } = started();
+    await settle();
+    expect(state.isLoading).toBe(false);
+    expect(state.loadFailed).toBe(false);
+    expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe('[]');
   });
 
   it.each([
     ['status 500', { status: 500, body: '[]' }],
     ['an object instead of an array', { status: 200, body: '{"results":[]}' }],
+    ['an array of junk', { status: 200, body: '[null,1,"x",[]]' }],
   ])(
     'an office answer with %s keeps the cached office list and the indicator',
     async (_, reply) => {
@@ -168,6 +241,7 @@ describe('online load', () => {
       expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe(EMPLOYEE_BODY);
       expect(p.preferences.values.get(OFFICE_JSON)).toBe(OFFICE_BODY);
       expect(state.isLoading).toBe(true);
+      expect(state.loadFailed).toBe(true);
     },
   );
 
@@ -224,6 +298,20 @@ describe('offline load', () => {
     expect(state.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
     expect(state.offices).toEqual(JSON.parse(OFFICE_BODY));
     expect(names(state.parentOffices)).toEqual(['केन्द्रीय', 'इलाम', 'Airport']);
+    expect(p.toaster.shown).toEqual([]);
+  });
+
+  it.each([
+    ['the time of its download', '2026-12-01T09:15:00.000Z', new Date('2026-12-01T09:15:00.000Z')],
+    ['no time: stored before times were kept', undefined, undefined],
+    ['a time that cannot be read', 'yesterday', undefined],
+  ])('says the list is the stored copy, with %s', async (_, stamp, at) => {
+    p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
+    if (stamp !== undefined) p.preferences.values.set(EMPLOYEE_JSON_AT, stamp);
+    const { state } = started();
+    await settle();
+    expect(state.isLoading).toBe(false);
+    expect(state.storedCopy).toEqual({ at });
   });
 
   it('reproduces the list an online load stored', async () => {
@@ -242,14 +330,47 @@ describe('offline load', () => {
     ['nothing stored', undefined],
     ['a stored object', '{"results":[]}'],
     ['unreadable text', '[{"name":'],
-  ])('with %s the indicator stays', async (_, stored) => {
+  ])('with %s the indicator stays and the load has failed', async (_, stored) => {
     if (stored !== undefined) p.preferences.values.set(EMPLOYEE_JSON, stored);
     p.preferences.values.set(OFFICE_JSON, OFFICE_BODY);
     const { state, redraws } = started();
     await settle();
     expect(state.isLoading).toBe(true);
-    expect(redraws).toEqual([]);
+    expect(redraws).toEqual([true]);
     expect(state.offices).toEqual([]);
+    expect(state.loadFailed).toBe(true);
+    // The stored copy is what failed: there is none to offer.
+    expect(state.hasStoredCopy).toBe(false);
+  });
+
+  it.each([
+    ['signed out in this run', () => block.logout()],
+    [
+      'never signed in',
+      async () => {
+        p.secureStore.values.clear();
+        resetAuthForTests();
+        block = new AuthBlock(new AuthService(p.secureStore, p.http, p.toaster, API));
+        bindAuth(block);
+        await settle();
+      },
+    ],
+  ])('%s: the expiry toast and home, nothing of the stored copy', async (_, signOut) => {
+    await signOut();
+    p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
+    p.preferences.values.set(OFFICE_JSON, OFFICE_BODY);
+    p.navigation.push('/contactlist');
+    const { state, redraws } = started();
+    await settle();
+    expect(p.toaster.shown).toEqual([
+      { text: TOKEN_EXPIRED, duration: 'short', position: 'center' },
+    ]);
+    expect(p.navigation.entries.map((e) => e.name)).toEqual(['/', '/']);
+    expect(state.employees).toEqual([]);
+    expect(redraws).not.toContain(false);
+    expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe(EMPLOYEE_BODY);
+    expect(p.preferences.values.get(OFFICE_JSON)).toBe(OFFICE_BODY);
+    expect(p.http.requests).toEqual([]);
   });
 
   it('employees stored without offices: the list opens with empty dropdowns', async () => {
@@ -269,6 +390,111 @@ describe('offline load', () => {
     await settle();
     expect(state.isLoading).toBe(true);
     expect(p.http.requests).toEqual([]);
+  });
+});
+
+describe('after a failed load', () => {
+  beforeEach(() => {
+    p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
+    p.preferences.values.set(OFFICE_JSON, OFFICE_BODY);
+    p.preferences.values.set(EMPLOYEE_JSON_AT, '2026-12-01T09:15:00.000Z');
+  });
+
+  it('a retry runs the start sequence once more, showing nothing failed meanwhile', async () => {
+    online();
+    p.http.on(
+      'GET',
+      EMPLOYEES,
+      { status: 502, body: '' },
+      { status: 200, body: '[{"name":"New"}]' },
+    );
+    const { state, redraws } = started();
+    await settle();
+    expect(state.loadFailed).toBe(true);
+    redraws.length = 0;
+
+    state.retry();
+    expect(state.loadFailed).toBe(false);
+    expect(state.isLoading).toBe(true);
+    await settle();
+    expect(p.hostLookup.lookups).toEqual(['api.test', 'api.test']);
+    expect(p.http.requests.map((r) => r.url)).toEqual([
+      CHECK,
+      EMPLOYEES,
+      CHECK,
+      EMPLOYEES,
+      OFFICES,
+    ]);
+    expect(names(state.employees)).toEqual(['New']);
+    expect(state.loadFailed).toBe(false);
+    expect(state.storedCopy).toBeUndefined();
+    expect(redraws.at(-1)).toBe(false);
+  });
+
+  it('the stored copy opens as offline, with its time, sending nothing', async () => {
+    online();
+    p.http.on('POST', CHECK, { status: 503, body: '' });
+    const { state } = started();
+    await settle();
+    const sent = p.http.requests.length;
+    state.openStoredCopy();
+    expect(state.loadFailed).toBe(false);
+    await settle();
+    expect(p.http.requests).toHaveLength(sent);
+    expect(state.isLoading).toBe(false);
+    expect(state.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
+    expect(names(state.parentOffices)).toEqual(['केन्द्रीय', 'इलाम', 'Airport']);
+    expect(state.storedCopy).toEqual({ at: new Date('2026-12-01T09:15:00.000Z') });
+  });
+
+  it('a stored copy that cannot be read fails again, with nothing more on offer', async () => {
+    p.preferences.values.set(EMPLOYEE_JSON, '{"results":[]}');
+    online();
+    p.http.on('GET', EMPLOYEES, { status: 500, body: '' });
+    const { state } = started();
+    await settle();
+    expect(state.hasStoredCopy).toBe(true);
+    state.openStoredCopy();
+    await settle();
+    expect(state.isLoading).toBe(true);
+    expect(state.loadFailed).toBe(true);
+    expect(state.hasStoredCopy).toBe(false);
+  });
+
+  it('neither acts while a load runs or once the screen closed', async () => {
+    online();
+    const { state } = started();
+    state.retry();
+    state.openStoredCopy();
+    await settle();
+    expect(p.http.requests.map((r) => r.url)).toEqual([CHECK, EMPLOYEES, OFFICES]);
+
+    p.http.on('GET', EMPLOYEES, { status: 500, body: '' });
+    const closed = started().state;
+    await settle();
+    closed.dispose();
+    closed.retry();
+    closed.openStoredCopy();
+    await settle();
+    expect(p.hostLookup.lookups).toHaveLength(2);
+    expect(closed.isLoading).toBe(true);
+  });
+
+  it('a load that fails after the screen closed redraws nothing', async () => {
+    online();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    p.http.on('GET', EMPLOYEES, async () => {
+      await gate;
+      return { status: 500, body: '' };
+    });
+    const { state, redraws } = started();
+    await settle();
+    state.dispose();
+    release();
+    await settle();
+    expect(redraws).toEqual([]);
+    expect(state.loadFailed).toBe(false);
   });
 });
 

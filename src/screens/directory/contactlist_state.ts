@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { auth } from '../../common/env';
-import { asObject, asString, parseArray } from '../../lib/json';
+import { asObject, asString, parseArray, parseRecords } from '../../lib/json';
 import type { Settings } from '../../config/settings';
 import { NameIndex } from './name_index';
 import { NO_TITLE, hierarchyTitle, officeName } from './records';
@@ -10,6 +10,8 @@ import type { Platform } from '../../platform/platform';
 
 export const EMPLOYEE_JSON = 'EMPLOYEE_JSON';
 export const OFFICE_JSON = 'OFFICE_JSON';
+/** When `EMPLOYEE_JSON` was downloaded, as ISO text; absent for copies stored before it was kept. */
+export const EMPLOYEE_JSON_AT = 'EMPLOYEE_JSON_AT';
 export const TOKEN_EXPIRED = 'Your Login has Been Expired, Please Login again';
 export const LOAD_FAILED = 'Failed to load photos';
 export { NO_TITLE };
@@ -52,6 +54,17 @@ function officeIdOf(employee: unknown): unknown {
   return asObject(asObject(employee)?.fk_office)?.id;
 }
 
+/** The list on screen is the stored copy, downloaded at `at` when that is known. */
+export interface StoredCopy {
+  at: Date | undefined;
+}
+
+function storedTime(text: string | null): Date | undefined {
+  if (text === null) return undefined;
+  const at = new Date(text);
+  return Number.isNaN(at.getTime()) ? undefined : at;
+}
+
 /** Logs a load that ended early: its message only, never a body or a token. */
 function logFailure(operation: string) {
   return (error: unknown) => {
@@ -71,6 +84,12 @@ export class ContactListState extends ChangeNotifier {
   childOffices: readonly unknown[] = [];
   selectedParentOffice: string | undefined;
   selectedChildOffice: string | undefined;
+  /** The last load ended without a list (the indicator stays); the screen offers a retry. */
+  loadFailed = false;
+  /** With `loadFailed`: a stored copy exists that the screen can open instead. */
+  hasStoredCopy = false;
+  /** Set while the list on screen came from the stored copy rather than a download. */
+  storedCopy: StoredCopy | undefined;
 
   /** The lower-cased names, made once per load. */
   private names = new NameIndex([]);
@@ -86,7 +105,21 @@ export class ContactListState extends ChangeNotifier {
   }
 
   start(): void {
-    this._getConnectionStatus().catch(logFailure('connection probe'));
+    this._getConnectionStatus().catch(this.failed('connection probe'));
+  }
+
+  /** After a failed load: the start sequence once more. */
+  retry(): void {
+    if (!this.loadFailed || this.disposed) return;
+    this.clearFailure();
+    this.start();
+  }
+
+  /** After a failed load: the stored copy, just as the offline path shows it. */
+  openStoredCopy(): void {
+    if (!this.loadFailed || !this.hasStoredCopy || this.disposed) return;
+    this.clearFailure();
+    this._loadEmployeeOffline().catch(this.failed('stored list', false));
   }
 
   async _getConnectionStatus(): Promise<void> {
@@ -96,21 +129,27 @@ export class ContactListState extends ChangeNotifier {
     } catch (error) {
       if (!(error instanceof SocketException)) throw error;
       if (this.disposed) return;
-      this._loadEmployeeOffline().catch(logFailure('offline load'));
+      this._loadEmployeeOffline().catch(this.failed('offline load', false));
       return;
     }
     if (this.disposed) return;
     const first = addresses[0];
-    if (first !== undefined && first !== '') this._fetchData().catch(logFailure('online load'));
+    if (first !== undefined && first !== '') this._fetchData().catch(this.failed('online load'));
   }
 
-  /** True when the token counts as expired: any answer but 200. */
+  /**
+   * True when the token counts as expired: any answer but 200, except a server fault, which
+   * says nothing about the token and fails the load instead.
+   */
   async CheckTokenExpiryIntersepter(): Promise<boolean> {
     const response = await this.platform.http.post(
       `${this.settings.apiBaseUrl}/api/checkAPIAuth/`,
       { kind: 'json', text: JSON.stringify({ token: this.token ?? null }) },
       { 'Content-Type': JSON_CONTENT_TYPE },
     );
+    if (response.status >= 500 && response.status <= 599) {
+      throw new Error(`token check answered ${response.status}`);
+    }
     return response.status !== 200;
   }
 
@@ -122,12 +161,7 @@ export class ContactListState extends ChangeNotifier {
     const expired = await this.CheckTokenExpiryIntersepter();
     if (this.disposed) return;
     if (expired) {
-      const session = auth;
-      if (!session) throw new Error('no session bound');
-      await session.logout();
-      if (this.disposed) return;
-      this.platform.toaster.show({ text: TOKEN_EXPIRED, duration: 'short', position: 'center' });
-      this.platform.navigation.replace('/');
+      await this.expired();
       return;
     }
     const response = await this.platform.http.get(
@@ -135,13 +169,14 @@ export class ContactListState extends ChangeNotifier {
       { 'Content-Type': JSON_CONTENT_TYPE, Authorization: `JWT ${this.token ?? ''}` },
     );
     if (response.status !== 200) throw new Error(LOAD_FAILED);
-    const records = parseArray(response.body);
-    this.store(EMPLOYEE_JSON, response.body);
+    const records = parseRecords(response.body);
+    this.store(EMPLOYEE_JSON, response.body, EMPLOYEE_JSON_AT);
     if (this.disposed) return;
     this.setEmployees(records);
+    this.storedCopy = undefined;
     this.isLoading = false;
     // Its first step puts the indicator back before anything is drawn.
-    this._fetchOffice().catch(logFailure('office load'));
+    this._fetchOffice().catch(this.failed('office load'));
   }
 
   async _fetchOffice(): Promise<void> {
@@ -150,7 +185,7 @@ export class ContactListState extends ChangeNotifier {
     const response = await this.platform.http.get(`${this.settings.apiBaseUrl}/api/v1/offices`);
     if (response.status !== 200) throw new Error(LOAD_FAILED);
     // Checked before storing, so one malformed answer cannot replace a good cached list.
-    const records = parseArray(response.body);
+    const records = parseRecords(response.body);
     this.store(OFFICE_JSON, response.body);
     if (this.disposed) return;
     this.setOffices(records);
@@ -159,15 +194,25 @@ export class ContactListState extends ChangeNotifier {
   }
 
   async _loadEmployeeOffline(): Promise<void> {
+    // Online a signed-out user's token is refused; offline nobody can ask, so the session
+    // decides: the stored list is for signed-in staff only.
+    await auth?.restored;
+    if (this.disposed) return;
+    if (!auth?.isLoggedIn) {
+      await this.expired();
+      return;
+    }
     const { preferences } = this.platform;
-    // Both reads at once: the office text is only used once the employees have parsed.
-    const [employeeText, officeText] = await Promise.all([
+    // All reads at once: the office text is only used once the employees have parsed.
+    const [employeeText, officeText, storedAt] = await Promise.all([
       preferences.getString(EMPLOYEE_JSON),
       preferences.getString(OFFICE_JSON).catch(() => null),
+      preferences.getString(EMPLOYEE_JSON_AT).catch(() => null),
     ]);
     if (this.disposed) return;
     if (employeeText === null) throw new Error('no stored employee list');
     this.setEmployees(parseArray(employeeText));
+    this.storedCopy = { at: storedTime(storedAt) };
     this.isLoading = false;
     // Without a usable office list the directory still opens, with empty dropdowns.
     try {
@@ -231,8 +276,52 @@ export class ContactListState extends ChangeNotifier {
     return asString(auth?.user?.token);
   }
 
-  private store(key: string, text: string): void {
-    this.platform.preferences.setString(key, text).catch(logFailure(`storing ${key}`));
+  /** Starts the write; `stampKey` then records when, once the text itself is stored. */
+  private store(key: string, text: string, stampKey?: string): void {
+    const { preferences } = this.platform;
+    const at = new Date().toISOString();
+    preferences
+      .setString(key, text)
+      .then(() => (stampKey === undefined ? undefined : preferences.setString(stampKey, at)))
+      .catch(logFailure(`storing ${key}`));
+  }
+
+  /** The token counts as expired, or nobody is signed in: sign out and go home. */
+  private async expired(): Promise<void> {
+    const session = auth;
+    if (!session) throw new Error('no session bound');
+    await session.logout();
+    if (this.disposed) return;
+    this.platform.toaster.show({ text: TOKEN_EXPIRED, duration: 'short', position: 'center' });
+    this.platform.navigation.replace('/');
+  }
+
+  /**
+   * Ends a load that failed: logged, and shown as failed once it is known whether a stored
+   * copy could be opened instead (`offerStored` false when the stored copy is what failed).
+   */
+  private failed(operation: string, offerStored = true): (error: unknown) => void {
+    return (error) => {
+      logFailure(operation)(error);
+      void this.markFailed(offerStored);
+    };
+  }
+
+  private async markFailed(offerStored: boolean): Promise<void> {
+    const stored = offerStored
+      ? await this.platform.preferences.getString(EMPLOYEE_JSON).catch(() => null)
+      : null;
+    if (this.disposed) return;
+    this.hasStoredCopy = stored !== null;
+    this.loadFailed = true;
+    this.notifyListeners();
+  }
+
+  private clearFailure(): void {
+    this.loadFailed = false;
+    this.hasStoredCopy = false;
+    this.isLoading = true;
+    this.notifyListeners();
   }
 
   private setEmployees(records: readonly unknown[]): void {
