@@ -284,11 +284,15 @@ test.describe('signed in', () => {
     await page.waitForTimeout(1000);
     await expect(screen(page).getByLabel('Loading')).toBeVisible();
     await expect(screen(page).getByTestId('count-line')).toHaveCount(0);
+    // Told it failed, with the stored copy offered rather than drawn.
+    await expect(screen(page).getByTestId('load-failed')).toContainText('सूची लोड गर्न सकिएन।');
+    await expect(screen(page).getByRole('button', { name: 'सुरक्षित सूची खोल्नुहोस्' })).toBeVisible();
   });
 });
 
 test.describe('expired token', () => {
-  for (const how of ['expired by the backend', 'a token check answering 500'] as const) {
+  // A 5xx answer is a failed load instead: see directory_load.test.ts.
+  for (const how of ['expired by the backend', 'a token check answering 403'] as const) {
     test(`${how}: signed out, told so, and home`, async ({ page, request }) => {
       const user = await newUser(request);
       await signIn(page, user);
@@ -300,7 +304,7 @@ test.describe('expired token', () => {
         ).toBe(200);
       } else {
         await page.route('**/api/checkAPIAuth/', (route) =>
-          route.fulfill({ status: 500, body: 'Internal error' }),
+          route.fulfill({ status: 403, body: 'Forbidden' }),
         );
       }
       await page.getByRole('button', { name: TILE, exact: true }).tap();
