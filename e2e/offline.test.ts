@@ -1,23 +1,8 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, renameSync, rmSync } from 'node:fs';
-import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { controlled, DeployHost } from './deploy';
 import { newUser, signIn } from './support';
 
 test.use({ serviceWorkers: 'allow' });
-
-const TSX = 'node_modules/tsx/dist/cli.mjs';
-const VITE = 'node_modules/vite/bin/vite.js';
-
-/** Waits until the service worker is installed and controls the page. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
-    await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 test('meets the install criteria: a full manifest and a service worker in control', async ({
   page,
@@ -102,35 +87,13 @@ test('the backend’s answers are never served from the service worker', async (
   expect(answer).toBe('no answer');
 });
 
-const ROOT = path.resolve(import.meta.dirname, '..');
-const DEPLOY_PORT = Number(process.env.E2E_PORT ?? 4317) + 50;
-
 test.describe('updates', () => {
-  // A host of its own, whose folder the test replaces as a deployment would.
-  const site = path.join(ROOT, '.tmp', `deploy-${DEPLOY_PORT}`);
-  let server: ChildProcess | undefined;
-  test.use({ baseURL: `http://127.0.0.1:${DEPLOY_PORT}` });
-
-  test.beforeAll(async () => {
-    rmSync(site, { recursive: true, force: true });
-    cpSync(path.join(ROOT, 'dist'), site, { recursive: true });
-    server = spawn(
-      process.execPath,
-      [TSX, 'server/main.ts', '--port', String(DEPLOY_PORT), '--dist', site],
-      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    await new Promise<void>((resolve, reject) => {
-      server?.once('exit', (code) => reject(new Error(`deploy host exited with ${code}`)));
-      server?.stdout?.on('data', (chunk: Buffer) => {
-        if (chunk.toString().includes('http://')) resolve();
-      });
-    });
-  });
-
-  test.afterAll(() => {
-    server?.kill();
-    rmSync(site, { recursive: true, force: true });
-  });
+  // A host of its own, whose folder the test replaces as a deployment would; on the port
+  // after the tests' own, so it stays in the range of whoever runs them.
+  const host = new DeployHost(Number(process.env.E2E_PORT ?? 4317) + 1);
+  test.use({ baseURL: host.baseURL });
+  test.beforeAll(() => host.start());
+  test.afterAll(() => host.stop());
 
   test('a new version replaces the old on the next start and keeps the signed-in user', async ({
     page,
@@ -144,14 +107,7 @@ test.describe('updates', () => {
     expect(oldVersion).not.toBe('next');
 
     // Deploy: the same app built with another version tag replaces the served folder.
-    const next = `${site}-next`;
-    execFileSync(
-      process.execPath,
-      [VITE, 'build', '--outDir', next, '--emptyOutDir', '--logLevel', 'error'],
-      { cwd: ROOT, env: { ...process.env, VITE_APP_VERSION: 'next' }, stdio: 'inherit' },
-    );
-    rmSync(site, { recursive: true, force: true });
-    renameSync(next, site);
+    host.deploy('next');
 
     // The open window finds the update and keeps running its own version.
     await page.evaluate(async () => {

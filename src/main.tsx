@@ -6,10 +6,11 @@ import { MyApp } from './app/my_app';
 import { createWebPlatform, PlatformContext } from './platform/platform';
 import { routeNames } from './common/route';
 
+const platform = createWebPlatform(routeNames, new URL(settings().apiBaseUrl).protocol);
+
 export function main(): void {
   // Tells which build is running (support questions, update checks).
   document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION ?? 'dev';
-  const platform = createWebPlatform(routeNames, new URL(settings().apiBaseUrl).protocol);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
@@ -32,13 +33,7 @@ async function keepStorage(): Promise<void> {
   }
 }
 
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
-    console.warn('[offline] service worker not registered', error);
-  });
-}
-
 main();
 void keepStorage();
-registerServiceWorker();
+// Registers the service worker (production builds only) and hears of new versions.
+platform.updates.watch();

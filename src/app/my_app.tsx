@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AuthBlock } from '../blocks/auth_block';
@@ -14,6 +14,10 @@ import { AuthService } from '../services/auth_service';
 import { DarkThemePreference } from '../theme/dark_theme_preference';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { Styles } from '../theme/dark_theme_styles';
+import type { AppUpdates } from '../platform/app_updates';
+
+// Loaded only once a new version is waiting: the home route carries none of it.
+const UpdateBar = lazy(() => import('./update_bar'));
 
 /** The root's state: the run's one theme flag and one session. */
 export class MyAppState {
@@ -83,6 +87,18 @@ function ThemedFrame({
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NavigationFrame navigation={platform.navigation} />
+      <UpdateOffer updates={platform.updates} />
     </ThemeProvider>
+  );
+}
+
+/** The bar that offers a waiting version, above every screen. */
+function UpdateOffer({ updates }: { updates: AppUpdates }) {
+  useListenable(updates);
+  if (!updates.ready) return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateBar updates={updates} />
+    </Suspense>
   );
 }

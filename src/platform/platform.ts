@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import { WebClipboard, type Clipboard } from './clipboard';
 import { WebFileSaver, type FileSaver } from './file_saver';
+import { WorkTracker } from '../lib/work_tracker';
+import { WebAppUpdates, type AppUpdates } from './app_updates';
 import { WebHostLookup, type HostLookup } from './host_lookup';
 import { WebHttp, type Http } from './http';
 import { WebImagePicker, type ImagePicker } from './image_picker';
@@ -10,6 +12,7 @@ import { WebSecureStore, type SecureStore } from './secure_store';
 import { WebTimer, type Timer } from './timer';
 import { WebSharer, type Sharer } from './share';
 import { WebToaster, type Toaster } from './toast';
+import { TrackedHttp, TrackedPreferenceStore, TrackedSecureStore } from './tracked';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
 
 /** Everything the app asks of the phone. A native shell supplies its own implementations. */
@@ -26,14 +29,18 @@ export interface Platform {
   clipboard: Clipboard;
   sharer: Sharer;
   fileSaver: FileSaver;
+  /** Requests and store writes under way; an update waits for them. */
+  work: WorkTracker;
+  updates: AppUpdates;
 }
 
 export function createWebPlatform(routeNames: ReadonlySet<string>, apiScheme: string): Platform {
   const timer = new WebTimer();
+  const work = new WorkTracker();
   return {
-    http: new WebHttp(timer),
-    secureStore: new WebSecureStore(),
-    preferences: new WebPreferenceStore(),
+    http: new TrackedHttp(new WebHttp(timer), work),
+    secureStore: new TrackedSecureStore(new WebSecureStore(), work),
+    preferences: new TrackedPreferenceStore(new WebPreferenceStore(), work),
     hostLookup: new WebHostLookup(apiScheme, timer),
     urlLauncher: new WebUrlLauncher(),
     toaster: new WebToaster(),
@@ -43,6 +50,8 @@ export function createWebPlatform(routeNames: ReadonlySet<string>, apiScheme: st
     clipboard: new WebClipboard(),
     sharer: new WebSharer(),
     fileSaver: new WebFileSaver(),
+    work,
+    updates: new WebAppUpdates(work),
   };
 }
 

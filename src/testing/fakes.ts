@@ -1,5 +1,8 @@
 import type { Clipboard } from '../platform/clipboard';
 import type { FileSaver } from '../platform/file_saver';
+import { ChangeNotifier } from '../lib/change_notifier';
+import { WorkTracker } from '../lib/work_tracker';
+import type { AppUpdates } from '../platform/app_updates';
 import type { HostLookup } from '../platform/host_lookup';
 import { SocketException } from '../platform/host_lookup';
 import type { Headers, Http, HttpBody, HttpResponse } from '../platform/http';
@@ -277,6 +280,26 @@ export function images(...names: string[]): PickedImage[] {
   return names.map((name) => ({ identifier: `id-${name}`, name }));
 }
 
+/** A new version appears when a test says so; `apply` is counted, never reloads. */
+export class FakeAppUpdates extends ChangeNotifier implements AppUpdates {
+  ready = false;
+  applied = 0;
+  /** Resolves `apply`; until then it stays pending, as while work is under way. */
+  finishApply: () => void = () => undefined;
+
+  watch(): void {}
+
+  offer(): void {
+    this.ready = true;
+    this.notifyListeners();
+  }
+
+  apply(): Promise<void> {
+    this.applied++;
+    return new Promise((resolve) => (this.finishApply = resolve));
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp;
   secureStore: FakeSecureStore;
@@ -290,6 +313,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   sharer: FakeSharer;
   fileSaver: FakeFileSaver;
+  updates: FakeAppUpdates;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -306,6 +330,8 @@ export function createFakePlatform(): FakePlatform {
     clipboard: new FakeClipboard(),
     sharer: new FakeSharer(),
     fileSaver: new FakeFileSaver(),
+    work: new WorkTracker(),
+    updates: new FakeAppUpdates(),
   };
 }
 

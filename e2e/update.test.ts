@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+import { controlled, DeployHost } from './deploy';
+import { newUser, signIn } from './support';
+
+test.use({ serviceWorkers: 'allow' });
+
+const host = new DeployHost(Number(process.env.E2E_PORT ?? 4317) + 2);
+test.use({ baseURL: host.baseURL });
+test.beforeAll(() => host.start());
+test.afterAll(() => host.stop());
+
+const version = (page: Page) => page.evaluate(() => document.documentElement.dataset.version);
+const bar = (page: Page) => page.getByTestId('update-bar');
+const home = (page: Page) => page.locator('[data-route="/"]:visible');
+
+test('a redeploy while the app is open is offered; "Update" waits for a running form request, then reloads into it signed in', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const user = await newUser(request);
+  await signIn(page, user);
+  await home(page).getByRole('switch').check();
+  await controlled(page);
+  const oldVersion = await version(page);
+  expect(oldVersion).not.toBe('next');
+  await expect(bar(page)).toHaveCount(0);
+
+  host.deploy('next');
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.ready).update();
+  });
+  await expect(bar(page)).toContainText('A new version of the app is ready.', { timeout: 20_000 });
+  expect(await version(page)).toBe(oldVersion);
+
+  // Dismissed, it stays away for this run; the next start offers it again.
+  await bar(page).getByRole('button', { name: 'Dismiss' }).click();
+  await expect(bar(page)).toHaveCount(0);
+  await page.reload();
+  await expect(bar(page)).toBeVisible({ timeout: 20_000 });
+  expect(await version(page)).toBe(oldVersion);
+
+  // A password change is under way: the switch waits for its answer. The request is held in
+  // the page itself, before the browser or its service worker see it.
+  await page.evaluate(() => {
+    const send = window.fetch.bind(window);
+    const held = new Promise<void>((resolve) => {
+      (window as unknown as { answer: () => void }).answer = resolve;
+    });
+    window.fetch = async (input, init) => {
+      if (String(input).includes('/api/change_password/')) await held;
+      return send(input, init);
+    };
+  });
+  await home(page).getByRole('navigation').getByRole('button', { name: 'Password' }).click();
+  await page.getByLabel('Old Password', { exact: true }).fill('not-it');
+  await page.getByLabel('New Password', { exact: true }).fill('something-new-1');
+  await page.getByLabel('Confirm New Password', { exact: true }).fill('something-new-1');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await bar(page).getByRole('button', { name: 'Update' }).click();
+  await page.waitForTimeout(2_000);
+  expect(await version(page)).toBe(oldVersion);
+  await expect(page.getByRole('progressbar').first()).toBeVisible();
+
+  await page.evaluate(() => (window as unknown as { answer: () => void }).answer());
+  await expect.poll(() => version(page).catch(() => undefined), { timeout: 20_000 }).toBe('next');
+  await expect(bar(page)).toHaveCount(0);
+  // The session and the theme are still there.
+  await page.goto('/');
+  await expect(home(page).getByRole('button', { name: 'टेलिफोन डायरी', exact: true })).toBeVisible();
+  await expect(home(page).getByRole('switch')).toBeChecked();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+});

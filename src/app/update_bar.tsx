@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Close from '@mui/icons-material/Close';
+import type { AppUpdates } from '../platform/app_updates';
+
+export const UPDATE_READY = 'A new version of the app is ready.';
+export const UPDATE = 'Update';
+export const DISMISS = 'Dismiss';
+
+/**
+ * Offers the waiting version. "Update" switches once no request or store write is under way
+ * (the button spins meanwhile); a dismissed offer stays away for this run.
+ */
+export default function UpdateBar({ updates }: { updates: AppUpdates }) {
+  const [dismissed, setDismissed] = useState(false);
+  const [applying, setApplying] = useState(false);
+  if (dismissed) return null;
+  const update = () => {
+    setApplying(true);
+    updates.apply().catch((error: unknown) => {
+      console.warn('[update] could not switch to the new version', error);
+      setApplying(false);
+    });
+  };
+  return (
+    <SnackbarContent
+      role="status"
+      data-testid="update-bar"
+      message={UPDATE_READY}
+      action={
+        <>
+          <Button
+            onClick={update}
+            loading={applying}
+            sx={(theme) => ({ color: theme.palette.mode === 'dark' ? '#1565C0' : '#90CAF9' })}
+          >
+            {UPDATE}
+          </Button>
+          <IconButton aria-label={DISMISS} color="inherit" onClick={() => setDismissed(true)}>
+            <Close fontSize="small" />
+          </IconButton>
+        </>
+      }
+      sx={{
+        position: 'fixed',
+        zIndex: 1400,
+        left: 8,
+        right: 8,
+        mx: 'auto',
+        maxWidth: 560,
+        // Clear of the home screen's bottom bar.
+        bottom: 'calc(72px + env(safe-area-inset-bottom, 0px))',
+        flexWrap: 'nowrap',
+      }}
+    />
+  );
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { WorkTracker } from '../lib/work_tracker';
+import { WebAppUpdates } from './app_updates';
+import { settle } from '../testing/fakes';
+
+function setUp(enabled = true) {
+  const work = new WorkTracker();
+  let options: RegisterSWOptions | undefined;
+  const switchTo = vi.fn(async () => undefined);
+  const register = vi.fn(async (o: RegisterSWOptions) => {
+    options = o;
+    return switchTo;
+  });
+  const reload = vi.fn();
+  const updates = new WebAppUpdates(work, register, reload, enabled);
+  return { work, updates, register, switchTo, reload, options: () => options };
+}
+
+describe('WebAppUpdates', () => {
+  it('registers nothing where there is no service worker (development, tests)', () => {
+    const { updates, register } = setUp(false);
+    updates.watch();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('is ready, and tells its listeners, once a new version waits', async () => {
+    const { updates, options } = setUp();
+    updates.watch();
+    await settle();
+    const heard = vi.fn();
+    updates.addListener(heard);
+    expect(updates.ready).toBe(false);
+    options()?.onNeedRefresh?.();
+    expect(updates.ready).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches only after the request under way has ended', async () => {
+    const { updates, work, switchTo } = setUp();
+    updates.watch();
+    await settle();
+    let answer!: () => void;
+    void work.track(new Promise<void>((resolve) => (answer = resolve)));
+    const applied = updates.apply();
+    await settle();
+    expect(switchTo).not.toHaveBeenCalled();
+    answer();
+    await applied;
+    expect(switchTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the new version has taken over, reloads when this window’s work is done', async () => {
+    const { updates, work, reload, options } = setUp();
+    updates.watch();
+    await settle();
+    let stored!: () => void;
+    void work.track(new Promise<void>((resolve) => (stored = resolve)));
+    options()?.onNeedReload?.();
+    await settle();
+    expect(reload).not.toHaveBeenCalled();
+    stored();
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
