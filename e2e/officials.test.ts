@@ -18,6 +18,30 @@ function rows(page: Page) {
   return page.locator('[data-route="/hakimlist"]').getByTestId('official-row');
 }
 
+/** Every row of the list, by its place, read while scrolling through it: only rows in view are drawn. */
+async function readAllRows(page: Page): Promise<Map<number, { text: string; pictures: number }>> {
+  const list = page.locator('[data-route="/hakimlist"]').getByTestId('official-list');
+  const seen = new Map<number, { text: string; pictures: number }>();
+  for (let step = 0; step < 500; step++) {
+    const drawn = await list.locator('li[data-index]').evaluateAll((items) =>
+      items.map((li) => ({
+        index: Number(li.getAttribute('data-index')),
+        text: li.textContent ?? '',
+        pictures: li.querySelectorAll('img').length,
+      })),
+    );
+    for (const { index, ...row } of drawn) seen.set(index, row);
+    const atEnd = await list.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight / 2;
+      return end;
+    });
+    if (atEnd) break;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  return seen;
+}
+
 test('signed out, the tile shows every official with photo, name and designation', async ({
   page,
   request,
@@ -27,18 +51,48 @@ test('signed out, the tile shows every official with photo, name and designation
   await page.getByRole('button', { name: TILE, exact: true }).tap();
   const screen = page.locator('[data-route="/hakimlist"]');
   await expect(screen.getByRole('heading', { name: TILE })).toBeVisible();
-  await expect(rows(page)).toHaveCount(officials.length);
   await expect(screen.getByLabel('Loading')).toHaveCount(0);
+  await expect(rows(page).first()).toHaveText(
+    `${officials[0]?.fk_employee?.name ?? ''}${designation(officials[0]!)}`,
+  );
+  const shown = await readAllRows(page);
+  expect(shown.size).toBe(officials.length);
   for (const [i, official] of officials.entries()) {
-    const row = rows(page).nth(i);
-    await expect(row).toHaveText(`${official.fk_employee?.name ?? ''}${designation(official)}`);
-    await expect(row.locator('img')).toHaveCount(official.photo ? 1 : 0);
+    expect(shown.get(i)).toEqual({
+      text: `${official.fk_employee?.name ?? ''}${designation(official)}`,
+      pictures: official.photo ? 1 : 0,
+    });
   }
   // The seed holds the three shapes of a designation: a rank object, a text and a number.
-  const texts = await rows(page).allTextContents();
+  const texts = [...shown.values()].map((row) => row.text);
   expect(texts.some((t) => t.endsWith('प्रमुख'))).toBe(true);
   expect(texts.some((t) => t.endsWith('Chief District Officer'))).toBe(true);
   expect(texts.some((t) => /\D3$/.test(t))).toBe(true);
+});
+
+test('a list of thousands draws only the rows in view, and scrolls to its last one', async ({
+  page,
+}) => {
+  const officials = Array.from({ length: 3000 }, (_, i) => ({
+    photo: null,
+    fk_employee: { name: `पदाधिकारी ${i + 1}`, fk_hierarchy: i % 2 ? 'प्रमुख' : 'सदस्य' },
+  }));
+  await page.route('**/api/v1/hakim/', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(officials),
+    }),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: TILE, exact: true }).tap();
+  await expect(rows(page).first()).toHaveText('पदाधिकारी 1सदस्य');
+  expect(await rows(page).count()).toBeLessThan(40);
+
+  const list = page.locator('[data-route="/hakimlist"]').getByTestId('official-list');
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(rows(page).getByText('पदाधिकारी 3000', { exact: true })).toBeInViewport();
+  expect(await rows(page).count()).toBeLessThan(40);
 });
 
 test('signed in, the list is still asked for without a token', async ({ page, request }) => {

@@ -145,6 +145,30 @@ test.describe('change password', () => {
     for (const field of fields(page)) await expect(field).toHaveValue('');
   });
 
+  test('a huge refusal shows its first 300 characters; an HTML error page, the plain failure text', async ({
+    page,
+    request,
+  }) => {
+    const user = await openChange(page, request);
+    const message = `Refused: ${'कारण '.repeat(4000)}`;
+    const answers = [
+      { status: 400, contentType: 'text/plain; charset=utf-8', body: message },
+      {
+        status: 502,
+        contentType: 'text/html',
+        body: '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>',
+      },
+    ];
+    await page.route(CHANGE, (route) => route.fulfill(answers.shift()!));
+    await fillChange(page, user.password, 'something-new-1');
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expectToast(page, message.slice(0, 300), RED);
+
+    await fillChange(page, user.password, 'something-new-1');
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expect(toasts(page).last()).toHaveText(UNREACHABLE);
+  });
+
   test('the spinner replaces the form; no answer at all brings the form back with a red toast', async ({
     page,
     request,

@@ -1,4 +1,5 @@
 import type { AuthBlock } from '../../blocks/auth_block';
+import { answerText } from '../../lib/answer_text';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { asString } from '../../lib/json';
 import { JSON_CONTENT_TYPE, type Http, type HttpResponse } from '../../platform/http';
@@ -100,7 +101,8 @@ export class ChangePasswordState extends ChangeNotifier {
     this.entered.old = this.entered.new = this.entered.confirm = undefined;
     this.notifyListeners();
     if (response.status === 200) this.toast(CHANGED, TOAST_BLUE);
-    else this.toast(response.body, TOAST_RED);
+    // A refusal's message as sent, within bounds; an error page says no more than no answer.
+    else this.toast(answerText(response.body, UNREACHABLE), TOAST_RED);
   }
 
   private toast(text: string, background: string): void {

@@ -1,3 +1,4 @@
+import { answerText } from '../../lib/answer_text';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { JSON_CONTENT_TYPE, type Http, type HttpResponse } from '../../platform/http';
 import { showOutcome, type Toaster } from '../../platform/toast';
@@ -58,7 +59,8 @@ export class ForgotPasswordState extends ChangeNotifier {
     this.mobile = '';
     this.notifyListeners();
     if (response.status === 200) this.toast(RESET_SENT, TOAST_GREEN);
-    else this.toast(response.body, TOAST_RED);
+    // A refusal's message as sent, within bounds; an error page says no more than no answer.
+    else this.toast(answerText(response.body, UNREACHABLE), TOAST_RED);
   }
 
   private toast(text: string, background: string): void {

@@ -1,12 +1,16 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import { renderApp } from '../../testing/test_harness';
+import { fakeLayout, renderApp } from '../../testing/test_harness';
 import { API } from '../../testing/fakes';
 
 // The lazy screen's modules load once here, not inside the test's waits.
 beforeAll(() => import('./hakimlist'));
 
 describe('HakimList', () => {
+  let restoreLayout: () => void = () => undefined;
+  beforeEach(() => (restoreLayout = fakeLayout(800, 100)));
+  afterEach(() => restoreLayout());
+
   it('shows the placeholder row under the indicator until the answer replaces it', async () => {
     let answer!: (body: string) => void;
     const { platform } = renderApp([{ name: '/' }, { name: '/hakimlist' }], (p) =>
@@ -26,5 +30,20 @@ describe('HakimList', () => {
     expect(await screen.findByText('सीता')).toBeTruthy();
     expect(screen.getByText('4')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('draws only the rows in view of a long list', async () => {
+    const officials = Array.from({ length: 5000 }, (_, i) => ({
+      photo: null,
+      fk_employee: { name: `Official ${i}`, fk_hierarchy: 'प्रमुख' },
+    }));
+    renderApp([{ name: '/' }, { name: '/hakimlist' }], (p) =>
+      p.http.on('GET', `${API}/api/v1/hakim/`, { status: 200, body: JSON.stringify(officials) }),
+    );
+    expect(await screen.findByText('Official 0')).toBeTruthy();
+    const drawn = screen.getAllByTestId('official-row').length;
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(30);
+    expect(screen.queryByText('Official 4999')).toBeNull();
   });
 });

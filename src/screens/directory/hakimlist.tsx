@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -5,6 +6,7 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import ContactPhone from '@mui/icons-material/ContactPhone';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { Screen } from '../../common/screen';
 import { useSettings } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
@@ -13,58 +15,93 @@ import { usePlatform } from '../../platform/platform';
 
 export const TITLE = 'कर्मचारी विवरण';
 
+// A row with a demo photo; rows are measured once drawn, since photos keep their own size.
+const ESTIMATED_ROW = 120;
+
 export function HakimList() {
   const { http } = usePlatform();
   const settings = useSettings();
   const state = useStateObject(() => new HakimListState(http, settings));
+  const scroller = useRef<HTMLDivElement>(null);
+  // Only the rows in view (and a few beyond) are in the page: a list of thousands of posts
+  // draws as fast as one of ten.
+  const virtualizer = useVirtualizer({
+    count: state.officials.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: 3,
+  });
   return (
     <Screen title={TITLE} titleSx={{ fontWeight: 'bold', fontSize: 22 }}>
-      {state.isLoading && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress aria-label="Loading" />
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {state.isLoading && (
+          <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        )}
+        <Box
+          ref={scroller}
+          data-testid="official-list"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          <Box
+            component="ul"
+            sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+            style={{ height: virtualizer.getTotalSize() }}
+          >
+            {virtualizer.getVirtualItems().map((item) => (
+              <Box
+                component="li"
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, width: '100%', px: 1, py: 0.5 }}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <OfficialRow state={state} index={item.index} />
+              </Box>
+            ))}
+          </Box>
         </Box>
-      )}
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, py: 0.5 }}>
-        {state.officials.map((_, index) => {
-          const photo = state.getPhoto(index);
-          return (
-            <Box component="li" key={index} sx={{ px: 1, py: 0.5 }}>
-              <Card>
-                {/* A tap only flashes the row: it is no control, so it is not a button. */}
-                <ListItem
-                  component="div"
-                  data-testid="official-row"
-                  sx={{
-                    '&:active': { bgcolor: 'action.selected' },
-                    WebkitTapHighlightColor: 'transparent',
-                  }}
-                >
-                  <ListItemAvatar sx={{ mr: 2 }}>
-                    {photo === undefined ? (
-                      <ContactPhone sx={{ color: 'secondary.main', fontSize: 36 }} />
-                    ) : (
-                      <Box
-                        component="img"
-                        src={photo}
-                        alt=""
-                        loading="lazy"
-                        onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-                        // Natural size, but never so wide that the name has no room.
-                        sx={{ display: 'block', maxWidth: '40vw', height: 'auto' }}
-                      />
-                    )}
-                  </ListItemAvatar>
-                  <ListItemText
-                    primary={state.getName(index)}
-                    secondary={state.getDesignation(index)}
-                    slotProps={{ primary: { sx: { fontSize: 18 } } }}
-                  />
-                </ListItem>
-              </Card>
-            </Box>
-          );
-        })}
       </Box>
     </Screen>
+  );
+}
+
+function OfficialRow({ state, index }: { state: HakimListState; index: number }) {
+  const photo = state.getPhoto(index);
+  return (
+    <Card>
+      {/* A tap only flashes the row: it is no control, so it is not a button. */}
+      <ListItem
+        component="div"
+        data-testid="official-row"
+        sx={{
+          '&:active': { bgcolor: 'action.selected' },
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        <ListItemAvatar sx={{ mr: 2 }}>
+          {photo === undefined ? (
+            <ContactPhone sx={{ color: 'secondary.main', fontSize: 36 }} />
+          ) : (
+            <Box
+              component="img"
+              src={photo}
+              alt=""
+              loading="lazy"
+              onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+              // Natural size, but never so wide that the name has no room.
+              sx={{ display: 'block', maxWidth: '40vw', height: 'auto' }}
+            />
+          )}
+        </ListItemAvatar>
+        <ListItemText
+          primary={state.getName(index)}
+          secondary={state.getDesignation(index)}
+          slotProps={{ primary: { sx: { fontSize: 18 } } }}
+        />
+      </ListItem>
+    </Card>
   );
 }
