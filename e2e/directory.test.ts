@@ -239,6 +239,29 @@ test.describe('signed in', () => {
     await expect(screen(page).getByTestId('count-line')).toHaveText(`उपलब्ध नंम्बरहरु ${SEEDED}`);
   });
 
+  test('opened again with nothing changed, both lists come back "unchanged" and open from the copy', async ({
+    page,
+  }) => {
+    const answers: string[] = [];
+    page.on('response', (r) => {
+      if (/\/api\/v1\/(employeedetaillist\/|offices)$/.test(r.url()))
+        answers.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    await openDirectory(page);
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+    await openDirectory(page);
+    await expect(screen(page).getByTestId('count-line')).toHaveText(`उपलब्ध नंम्बरहरु ${SEEDED}`);
+    await expect(rows(page).first()).toBeVisible();
+    await screen(page).getByRole('combobox').first().click();
+    await expect(page.getByRole('option').first()).toBeVisible();
+    expect(answers).toEqual([
+      '200 /api/v1/employeedetaillist/',
+      '200 /api/v1/offices',
+      '304 /api/v1/employeedetaillist/',
+      '304 /api/v1/offices',
+    ]);
+  });
+
   test('a malformed office answer keeps the stored office list', async ({ page, context }) => {
     await openDirectory(page);
     await screen(page).getByRole('button', { name: 'Back' }).click();

@@ -84,13 +84,19 @@ describe('WebHttp: every request ends', () => {
     }
     await settle(5);
     body.end();
-    await expect(request).resolves.toEqual({ status: 200, body: '[{"name":"राम"}]' });
+    await expect(request).resolves.toMatchObject({ status: 200, body: '[{"name":"राम"}]' });
     expect(timer.pending).toBe(0);
   });
 
-  it('an answer in time gives status and text, and a failure to connect still rejects', async () => {
-    const ok = setup(async () => new Response('refused', { status: 400 }));
-    await expect(ok.http.get(URL)).resolves.toEqual({ status: 400, body: 'refused' });
+  it('an answer in time gives status, text and headers, and a failure to connect still rejects', async () => {
+    const ok = setup(
+      async () => new Response('refused', { status: 400, headers: { ETag: '"e1"' } }),
+    );
+    await expect(ok.http.get(URL)).resolves.toMatchObject({
+      status: 400,
+      body: 'refused',
+      headers: { etag: '"e1"' },
+    });
     expect(ok.timer.pending).toBe(0);
 
     const down = setup(() => Promise.reject(new TypeError('Failed to fetch')));

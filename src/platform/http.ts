@@ -7,6 +7,8 @@ export interface HttpResponse {
   status: number;
   /** The body decoded as UTF-8 text. */
   body: string;
+  /** The answer's headers by lower-case name; absent where the client does not give them. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface FilePart {
@@ -72,21 +74,30 @@ async function readText(response: Response, deadline: Deadline, stallMs: number)
   restart();
   if (!response.body) return deadline.race(response.text());
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
+  // The pieces are decoded once, together: one flat text, which JSON.parse reads fastest.
+  const pieces: Uint8Array[] = [];
+  let length = 0;
   try {
     for (;;) {
       const { done, value } = await deadline.race(reader.read());
       if (done) break;
       restart();
-      parts.push(decoder.decode(value, { stream: true }));
+      pieces.push(value);
+      length += value.byteLength;
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  const bytes = pieces.length === 1 ? pieces[0]! : new Uint8Array(length);
+  if (pieces.length > 1) {
+    let offset = 0;
+    for (const piece of pieces) {
+      bytes.set(piece, offset);
+      offset += piece.byteLength;
+    }
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 export class WebHttp implements Http {
@@ -118,7 +129,13 @@ export class WebHttp implements Http {
           signal: deadline.signal,
         }),
       );
-      return { status: response.status, body: await readText(response, deadline, bodyStallMs) };
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => (headers[name] = value));
+      return {
+        status: response.status,
+        body: await readText(response, deadline, bodyStallMs),
+        headers,
+      };
     } finally {
       deadline.stop();
     }

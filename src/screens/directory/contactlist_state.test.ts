@@ -3,9 +3,11 @@ import { AuthBlock } from '../../blocks/auth_block';
 import { bindAuth, resetAuthForTests } from '../../common/env';
 import {
   ContactListState,
+  EMPLOYEE_ETAG,
   EMPLOYEE_JSON,
   EMPLOYEE_JSON_AT,
   NO_TITLE,
+  OFFICE_ETAG,
   OFFICE_JSON,
   TOKEN_EXPIRED,
   isParentOffice,
@@ -280,6 +282,121 @@ describe('online load', () => {
     await settle();
     expect(p.toaster.shown).toEqual([]);
     expect(p.navigation.entries.map((e) => e.name)).toEqual(['/', '/contactlist']);
+  });
+});
+
+describe('unchanged lists (ETag)', () => {
+  const STORED_EMPLOYEES = '[{"name":"Stored One"},{"name":"Stored Two"}]';
+  const STORED_OFFICES = '[{"id":3,"name":"Stored office"}]';
+  const unchanged = { status: 304, body: '', headers: { etag: '"e1"' } };
+
+  function stored(employeeTag: string | null, officeTag: string | null): void {
+    p.preferences.values.set(EMPLOYEE_JSON, STORED_EMPLOYEES);
+    p.preferences.values.set(OFFICE_JSON, STORED_OFFICES);
+    if (employeeTag !== null) p.preferences.values.set(EMPLOYEE_ETAG, employeeTag);
+    if (officeTag !== null) p.preferences.values.set(OFFICE_ETAG, officeTag);
+  }
+
+  const sentTags = () =>
+    p.http.requests.filter((r) => r.method === 'GET').map((r) => r.headers['If-None-Match']);
+
+  it("keeps each list's ETag after its text, and asks with it next time", async () => {
+    online();
+    p.http.on('GET', EMPLOYEES, { status: 200, body: EMPLOYEE_BODY, headers: { etag: '"e1"' } });
+    p.http.on('GET', OFFICES, { status: 200, body: OFFICE_BODY, headers: { etag: '"o1"' } });
+    started();
+    await settle();
+    expect(sentTags()).toEqual([undefined, undefined]);
+    expect(p.preferences.writes).toEqual([
+      [EMPLOYEE_JSON, EMPLOYEE_BODY],
+      [EMPLOYEE_ETAG, '"e1"'],
+      [EMPLOYEE_JSON_AT, NOW.toISOString()],
+      [OFFICE_JSON, OFFICE_BODY],
+      [OFFICE_ETAG, '"o1"'],
+    ]);
+
+    p.http.requests.length = 0;
+    p.preferences.writes.length = 0;
+    p.http.on('GET', EMPLOYEES, unchanged);
+    p.http.on('GET', OFFICES, { ...unchanged, headers: { etag: '"o1"' } });
+    const again = started().state;
+    await settle();
+    expect(sentTags()).toEqual(['"e1"', '"o1"']);
+    expect(p.http.requests.map((r) => r.url)).toEqual([CHECK, EMPLOYEES, OFFICES]);
+    expect(again.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
+    expect(names(again.childOffices)).toEqual(['केन्द्रीय', 'इलाम', 'Airport', 'Sub']);
+  });
+
+  it('an answer of "unchanged" fills the lists from the stored copies, rewriting neither', async () => {
+    stored('"e1"', '"o1"');
+    online();
+    p.http.on('GET', EMPLOYEES, unchanged);
+    p.http.on('GET', OFFICES, unchanged);
+    const { state, redraws } = started();
+    await settle();
+    expect(p.http.requests[1]?.headers).toEqual({
+      'Content-Type': JSON_TYPE,
+      Authorization: 'JWT tok-9',
+      'If-None-Match': '"e1"',
+    });
+    expect(p.http.requests[2]?.headers).toEqual({ 'If-None-Match': '"o1"' });
+    expect(names(state.employees)).toEqual(['Stored One', 'Stored Two']);
+    expect(names(state.shownEmployees)).toEqual(['Stored One', 'Stored Two']);
+    expect(names(state.offices)).toEqual(['Stored office']);
+    // Only the time: the copy was confirmed current just now.
+    expect(p.preferences.writes).toEqual([[EMPLOYEE_JSON_AT, NOW.toISOString()]]);
+    expect(state.storedCopy).toBeUndefined();
+    expect(redraws).toEqual([true, false]);
+  });
+
+  it.each([
+    ['no stored copy', null],
+    ['a stored copy that is not a list', '{"not":"a list"}'],
+  ])('"unchanged" with %s is answered by one plain download', async (_, text) => {
+    stored('"e1"', null);
+    if (text === null) p.preferences.values.delete(EMPLOYEE_JSON);
+    else p.preferences.values.set(EMPLOYEE_JSON, text);
+    online();
+    p.http.on('GET', EMPLOYEES, unchanged, { status: 200, body: EMPLOYEE_BODY });
+    const { state } = started();
+    await settle();
+    expect(sentTags()).toEqual(['"e1"', undefined, undefined]);
+    expect(state.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
+    expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe(EMPLOYEE_BODY);
+    // That answer had no tag: the old one no longer describes the copy.
+    expect(p.preferences.values.get(EMPLOYEE_ETAG)).toBe('');
+  });
+
+  it('a changed list replaces the copy and its tag; an answer without a tag drops the old one', async () => {
+    stored('"e1"', '"o1"');
+    online();
+    p.http.on('GET', EMPLOYEES, { status: 200, body: EMPLOYEE_BODY, headers: { etag: '"e2"' } });
+    started();
+    await settle();
+    expect(p.preferences.writes).toEqual([
+      [EMPLOYEE_JSON, EMPLOYEE_BODY],
+      [EMPLOYEE_ETAG, '"e2"'],
+      [EMPLOYEE_JSON_AT, NOW.toISOString()],
+      [OFFICE_JSON, OFFICE_BODY],
+      [OFFICE_ETAG, ''],
+    ]);
+    // An empty tag is no tag: the next download asks for the whole office list.
+    p.http.requests.length = 0;
+    started();
+    await settle();
+    expect(sentTags()).toEqual(['"e2"', undefined]);
+  });
+
+  it('any other answer to a conditional download fails it as before, keeping the copy', async () => {
+    stored('"e1"', '"o1"');
+    online();
+    p.http.on('GET', EMPLOYEES, { status: 500, body: 'Internal error' });
+    const { state } = started();
+    await settle();
+    expect(state.isLoading).toBe(true);
+    expect(p.http.requests.map((r) => r.url)).toEqual([CHECK, EMPLOYEES]);
+    expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe(STORED_EMPLOYEES);
+    expect(p.preferences.values.get(EMPLOYEE_ETAG)).toBe('"e1"');
   });
 });
 

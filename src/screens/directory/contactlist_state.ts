@@ -5,13 +5,16 @@ import type { Settings } from '../../config/settings';
 import { NameIndex } from './name_index';
 import { NO_TITLE, hierarchyTitle, officeName } from './records';
 import { SocketException } from '../../platform/host_lookup';
-import { JSON_CONTENT_TYPE } from '../../platform/http';
+import { JSON_CONTENT_TYPE, type Headers, type HttpResponse } from '../../platform/http';
 import type { Platform } from '../../platform/platform';
 
 export const EMPLOYEE_JSON = 'EMPLOYEE_JSON';
 export const OFFICE_JSON = 'OFFICE_JSON';
 /** When `EMPLOYEE_JSON` was downloaded, as ISO text; absent for copies stored before it was kept. */
 export const EMPLOYEE_JSON_AT = 'EMPLOYEE_JSON_AT';
+/** The ETag of each stored copy: a download asks for the list only if it has changed. */
+export const EMPLOYEE_ETAG = 'EMPLOYEE_ETAG';
+export const OFFICE_ETAG = 'OFFICE_ETAG';
 export const TOKEN_EXPIRED = 'Your Login has Been Expired, Please Login again';
 export const LOAD_FAILED = 'Failed to load photos';
 export { NO_TITLE };
@@ -65,6 +68,20 @@ function storedTime(text: string | null): Date | undefined {
   return Number.isNaN(at.getTime()) ? undefined : at;
 }
 
+interface StoredTag {
+  key: string;
+  tag: string | undefined;
+}
+
+function parsedOrUndefined(text: string | null): unknown[] | undefined {
+  if (text === null) return undefined;
+  try {
+    return parseArray(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Logs a load that ended early: its message only, never a body or a token. */
 function logFailure(operation: string) {
   return (error: unknown) => {
@@ -96,6 +113,8 @@ export class ContactListState extends ChangeNotifier {
   private allIndices: readonly number[] = [];
   /** The last name search and its result, which the next keystroke can narrow further. */
   private lastName: { needle: string; indices: readonly number[] } | undefined;
+  /** The office list's stored ETag, read at the start of the online load. */
+  private officeTag: Promise<StoredTag> | undefined;
 
   constructor(
     private readonly platform: ContactListPlatform,
@@ -158,19 +177,22 @@ export class ContactListState extends ChangeNotifier {
     // yet: checking a token that is still unknown would sign a signed-in user out.
     await auth?.restored;
     if (this.disposed) return;
+    // Read while the token is checked, so the downloads do not wait for the store.
+    const employeeTag = this.storedTag(EMPLOYEE_ETAG);
+    this.officeTag = this.storedTag(OFFICE_ETAG);
     const expired = await this.CheckTokenExpiryIntersepter();
     if (this.disposed) return;
     if (expired) {
       await this.expired();
       return;
     }
-    const response = await this.platform.http.get(
+    const records = await this.download(
       `${this.settings.apiBaseUrl}/api/v1/employeedetaillist/`,
       { 'Content-Type': JSON_CONTENT_TYPE, Authorization: `JWT ${this.token ?? ''}` },
+      EMPLOYEE_JSON,
+      employeeTag,
+      EMPLOYEE_JSON_AT,
     );
-    if (response.status !== 200) throw new Error(LOAD_FAILED);
-    const records = parseRecords(response.body);
-    this.store(EMPLOYEE_JSON, response.body, EMPLOYEE_JSON_AT);
     if (this.disposed) return;
     this.setEmployees(records);
     this.storedCopy = undefined;
@@ -182,11 +204,12 @@ export class ContactListState extends ChangeNotifier {
   async _fetchOffice(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
-    const response = await this.platform.http.get(`${this.settings.apiBaseUrl}/api/v1/offices`);
-    if (response.status !== 200) throw new Error(LOAD_FAILED);
-    // Checked before storing, so one malformed answer cannot replace a good cached list.
-    const records = parseRecords(response.body);
-    this.store(OFFICE_JSON, response.body);
+    const records = await this.download(
+      `${this.settings.apiBaseUrl}/api/v1/offices`,
+      {},
+      OFFICE_JSON,
+      this.officeTag ?? this.storedTag(OFFICE_ETAG),
+    );
     if (this.disposed) return;
     this.setOffices(records);
     this.isLoading = false;
@@ -274,6 +297,55 @@ export class ContactListState extends ChangeNotifier {
 
   private get token(): string | undefined {
     return asString(auth?.user?.token);
+  }
+
+  private storedTag(key: string): Promise<StoredTag> {
+    return this.platform.preferences
+      .getString(key)
+      .then((tag) => ({ key, tag: tag || undefined }))
+      .catch(() => ({ key, tag: undefined }));
+  }
+
+  /**
+   * A list's download. With the ETag of a stored copy it asks only for a changed list; an
+   * answer of "unchanged" (304) gives the stored copy, read while the request was out. A
+   * list that came down is stored before anything else is done with it, its ETag after it.
+   * `stampKey` records when the copy was last known current: downloaded or confirmed.
+   */
+  private async download(
+    url: string,
+    headers: Headers,
+    textKey: string,
+    storedTag: Promise<StoredTag>,
+    stampKey?: string,
+  ): Promise<unknown[]> {
+    const { http, preferences } = this.platform;
+    const { key: tagKey, tag } = await storedTag;
+    let response: HttpResponse;
+    if (tag === undefined) {
+      response = await http.get(url, headers);
+    } else {
+      const stored = preferences.getString(textKey).catch(() => null);
+      response = await http.get(url, { ...headers, 'If-None-Match': tag });
+      if (response.status === 304) {
+        const records = parsedOrUndefined(await stored);
+        if (records) {
+          if (stampKey !== undefined) this.store(stampKey, new Date().toISOString());
+          return records;
+        }
+        // Unchanged, but no usable copy here: once more without the condition.
+        response = await http.get(url, headers);
+      }
+    }
+    if (response.status !== 200) throw new Error(LOAD_FAILED);
+    // Checked before storing, so one malformed answer cannot replace a good cached list.
+    const records = parseRecords(response.body);
+    this.store(textKey, response.body, stampKey);
+    const etag = response.headers?.etag;
+    // A tag is kept only beside the copy it describes.
+    if (etag) this.store(tagKey, etag);
+    else if (tag !== undefined) this.store(tagKey, '');
+    return records;
   }
 
   /** Starts the write; `stampKey` then records when, once the text itself is stored. */
