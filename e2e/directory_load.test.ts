@@ -126,6 +126,18 @@ test.describe('signed in', () => {
     await expect(home(page).getByRole('button', { name: 'Logout' })).toBeVisible();
   });
 
+  test('in the dark theme the indicator and the message stand out from the page', async ({
+    page,
+  }) => {
+    await home(page).getByRole('switch').check();
+    await page.route('**/api/checkAPIAuth/', (route) => route.fulfill({ status: 503, body: '' }));
+    await openDirectory(page);
+    await expect(failure(page)).toContainText(FAILED);
+    // The theme's primary is black there, as is the page.
+    await expect(screen(page).getByLabel('Loading')).not.toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(failure(page).getByText(FAILED)).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
   for (const [name, list] of [
     ['employee', '**/api/v1/employeedetaillist/'],
     ['office', '**/api/v1/offices'],

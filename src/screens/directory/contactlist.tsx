@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
+import type { Theme } from '@mui/material/styles';
 import { useListenable } from '../../lib/change_notifier';
 import { bindAuth } from '../../common/env';
 import { asObject, asString } from '../../lib/json';
@@ -14,6 +15,7 @@ import { useStateObject } from '../../lib/use_state_object';
 import { ContactListState, officeIdText } from './contactlist_state';
 import { LOAD_FAILED_TEXT, OPEN_STORED, RETRY, storedCopyLine } from './freshness';
 import { useDirectoryActions } from './actions';
+import { accentText } from './accent';
 import { PhotoDialogFrame } from './photo_dialog';
 import { EmployeeRows, RowStyles } from './rows';
 import { usePlatform } from '../../platform/platform';
@@ -82,7 +84,8 @@ export function ContactList() {
               px: 3,
             }}
           >
-            <CircularProgress aria-label="Loading" />
+            {/* The primary colour is black in the dark theme: the indicator takes the accent. */}
+            <CircularProgress aria-label="Loading" color={darkTheme ? 'secondary' : 'primary'} />
             {loadFailed && (
               <LoadFailed onRetry={retry} onOpenStored={hasStoredCopy ? openStored : undefined} />
             )}
@@ -205,11 +208,11 @@ function LoadFailed({
       <Box component="p" sx={{ m: 0, textAlign: 'center', color: 'text.primary' }}>
         {LOAD_FAILED_TEXT}
       </Box>
-      <Button variant="contained" color="secondary" onClick={onRetry} sx={BUTTON}>
+      <Button variant="contained" onClick={onRetry} sx={RETRY_BUTTON}>
         {RETRY}
       </Button>
       {onOpenStored && (
-        <Button variant="outlined" color="secondary" onClick={onOpenStored} sx={BUTTON}>
+        <Button variant="outlined" onClick={onOpenStored} sx={OPEN_BUTTON}>
           {OPEN_STORED}
         </Button>
       )}
@@ -217,7 +220,19 @@ function LoadFailed({
   );
 }
 
-const BUTTON = { textTransform: 'none', minHeight: 48, minWidth: 220 };
+const BUTTON = { textTransform: 'none', minHeight: 48, minWidth: 220 } as const;
+// White on the accent's darker shade reads at 4.6:1; the plain accent would not.
+const RETRY_BUTTON = {
+  ...BUTTON,
+  color: '#FFFFFF',
+  bgcolor: 'secondary.dark',
+  '&:hover': { bgcolor: 'secondary.dark' },
+};
+const OPEN_BUTTON = {
+  ...BUTTON,
+  color: (theme: Theme) => accentText(theme),
+  borderColor: (theme: Theme) => accentText(theme),
+};
 
 function OfficeDropdowns({
   state,
