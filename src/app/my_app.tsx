@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AuthBlock } from '../blocks/auth_block';
@@ -83,6 +83,9 @@ function ThemedFrame({
   useListenable(darkThemeProvider);
   const dark = darkThemeProvider.darkTheme;
   const theme = useMemo(() => Styles.themeData(dark), [dark]);
+  // Before the frame that first shows the theme is painted: the status bar never lags it.
+  const barColor = theme.palette.primary.main;
+  useLayoutEffect(() => platform.statusBar.setColor(barColor), [platform, barColor]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -11,6 +11,7 @@ import { WebPreferenceStore, type PreferenceStore } from './preference_store';
 import { WebSecureStore, type SecureStore } from './secure_store';
 import { WebTimer, type Timer } from './timer';
 import { WebSharer, type Sharer } from './share';
+import { WebStatusBar, type StatusBar } from './status_bar';
 import { WebToaster, type Toaster } from './toast';
 import { TrackedHttp, TrackedPreferenceStore, TrackedSecureStore } from './tracked';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -32,6 +33,7 @@ export interface Platform {
   /** Requests and store writes under way; an update waits for them. */
   work: WorkTracker;
   updates: AppUpdates;
+  statusBar: StatusBar;
 }
 
 export function createWebPlatform(routeNames: ReadonlySet<string>, apiScheme: string): Platform {
@@ -52,6 +54,7 @@ export function createWebPlatform(routeNames: ReadonlySet<string>, apiScheme: st
     fileSaver: new WebFileSaver(),
     work,
     updates: new WebAppUpdates(work),
+    statusBar: new WebStatusBar(),
   };
 }
 

@@ -3,6 +3,7 @@ import type { FileSaver } from '../platform/file_saver';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { WorkTracker } from '../lib/work_tracker';
 import type { AppUpdates } from '../platform/app_updates';
+import type { StatusBar } from '../platform/status_bar';
 import type { HostLookup } from '../platform/host_lookup';
 import { SocketException } from '../platform/host_lookup';
 import type { Headers, Http, HttpBody, HttpResponse } from '../platform/http';
@@ -300,6 +301,13 @@ export class FakeAppUpdates extends ChangeNotifier implements AppUpdates {
   }
 }
 
+export class FakeStatusBar implements StatusBar {
+  readonly colors: string[] = [];
+  setColor(color: string): void {
+    this.colors.push(color);
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp;
   secureStore: FakeSecureStore;
@@ -314,6 +322,7 @@ export interface FakePlatform extends Platform {
   sharer: FakeSharer;
   fileSaver: FakeFileSaver;
   updates: FakeAppUpdates;
+  statusBar: FakeStatusBar;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -332,6 +341,7 @@ export function createFakePlatform(): FakePlatform {
     fileSaver: new FakeFileSaver(),
     work: new WorkTracker(),
     updates: new FakeAppUpdates(),
+    statusBar: new FakeStatusBar(),
   };
 }
 
