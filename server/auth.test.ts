@@ -9,6 +9,7 @@ import {
   makeApp,
   signIn,
   tokenFor,
+  devUrl,
 } from './test-support';
 
 const BAD_LOGIN = { non_field_errors: ['Unable to log in with provided credentials.'] };
@@ -119,7 +120,7 @@ describe('token check', () => {
     const user = await devUser(app);
     const before = await tokenFor(app, user.mobile, user.password);
     expect(
-      (await app.request('/api/dev/expire', jsonPost({ mobile: user.mobile }), LOCAL)).status,
+      (await app.request(devUrl('/expire'), jsonPost({ mobile: user.mobile }), LOCAL)).status,
     ).toBe(200);
     expect((await check(before)).status).toBe(401);
     expect((await check(await tokenFor(app, user.mobile, user.password))).status).toBe(200);
@@ -265,7 +266,7 @@ describe('password reset', () => {
       detail: 'A new password has been sent to your mobile number.',
     });
 
-    const outbox = (await (await app.request('/api/dev/outbox', {}, LOCAL)).json()) as {
+    const outbox = (await (await app.request(devUrl('/outbox'), {}, LOCAL)).json()) as {
       mobile: string;
       text: string;
     }[];

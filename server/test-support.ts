@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import { createApp, type AppOptions } from './app';
+import { DEFAULTS } from './settings';
 
 /** What @hono/node-server hands the app for a connection from this machine. */
 export function fromAddress(remoteAddress: string) {
@@ -12,6 +13,11 @@ export function fromAddress(remoteAddress: string) {
 export const LOCAL = fromAddress('127.0.0.1');
 
 export { DEMO_PASSWORD } from './settings';
+
+/** A dev endpoint as this machine's tooling addresses it: loopback name, the app's port. */
+export function devUrl(path: string): string {
+  return `http://127.0.0.1:${DEFAULTS.port}/api/dev${path}`;
+}
 
 /**
  * Folders for one test file under a root of their own; the file removes them all with
@@ -63,7 +69,7 @@ export async function devUser(
   app: Hono,
   body: { password?: string; tokenTtlSeconds?: number } = {},
 ): Promise<{ mobile: string; password: string }> {
-  const res = await app.request('/api/dev/users', jsonPost(body), LOCAL);
+  const res = await app.request(devUrl('/users'), jsonPost(body), LOCAL);
   const parsed: unknown = await res.json();
   if (
     typeof parsed !== 'object' ||

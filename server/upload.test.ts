@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { UploadRecord } from './upload';
-import { DEMO_PASSWORD, jwt, LOCAL, makeApp, scratchSpace, tokenFor } from './test-support';
+import { DEMO_PASSWORD, devUrl, jwt, LOCAL, makeApp, scratchSpace, tokenFor } from './test-support';
 
 const scratch = scratchSpace();
 const tempDir = scratch.dir;
@@ -92,7 +92,7 @@ describe('file upload', async () => {
     expect(await res.json()).toEqual({ detail: 'Uploaded.' });
 
     const [record] = (await (
-      await app.request('/api/dev/uploads', {}, LOCAL)
+      await app.request(devUrl('/uploads'), {}, LOCAL)
     ).json()) as UploadRecord[];
     expect(record).toMatchObject({
       doctor_name: 'Dr. Sita Rai',

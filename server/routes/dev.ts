@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { isRecord, readBounded } from '../body';
+import { isRecord, mediaType, readBounded } from '../body';
 import { JSON_LIMIT, type AppContext } from '../context';
 import { randomPassword } from '../users';
 
@@ -15,18 +15,66 @@ function remoteAddress(env: unknown): string | undefined {
   return typeof socket.remoteAddress === 'string' ? socket.remoteAddress : undefined;
 }
 
-/** Loopback socket and no proxy in between; an unknown address counts as remote. */
-function isLocalRequest(c: Context): boolean {
-  if (c.req.header('x-forwarded-for') !== undefined || c.req.header('forwarded') !== undefined)
-    return false;
-  const address = remoteAddress(c.env);
-  if (address === undefined) return false;
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// Headers a proxy or load balancer adds: their presence means the socket's peer is not the
+// client, so a loopback address proves nothing.
+const PROXY_HEADERS = [
+  'forwarded',
+  'via',
+  'x-real-ip',
+  'x-client-ip',
+  'x-cluster-client-ip',
+  'true-client-ip',
+  'cf-connecting-ip',
+  'fastly-client-ip',
+  'x-original-forwarded-for',
+];
+
+function isLoopbackAddress(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** `localhost`, `127.0.0.1` or `[::1]` with the port this server listens on. */
+function isLoopbackHost(host: string, port: number): boolean {
+  const match = /^(.+?)(?::(\d{1,5}))?$/.exec(host.toLowerCase());
+  if (match?.[1] === undefined || !LOOPBACK_NAMES.has(match[1])) return false;
+  // An unknown (ephemeral) port is not checked; the name is what defeats rebinding.
+  return port === 0 || Number(match[2] ?? 80) === port;
+}
+
+function isLoopbackOrigin(origin: string, port: number): boolean {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && isLoopbackHost(url.host, port);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A request from this machine's own tooling: loopback socket, a loopback Host (so a DNS name
+ * rebound to 127.0.0.1 is refused), no proxy in between, and no other site's page behind it.
+ */
+function isLocalRequest(c: Context, port: number): boolean {
+  const address = remoteAddress(c.env);
+  if (address === undefined || !isLoopbackAddress(address)) return false;
+  const host = c.req.header('host') ?? new URL(c.req.url).host;
+  if (!isLoopbackHost(host, port)) return false;
+  const names = Object.keys(c.req.header());
+  if (names.some((name) => name.startsWith('x-forwarded-') || PROXY_HEADERS.includes(name)))
+    return false;
+  const origin = c.req.header('origin');
+  if (origin !== undefined && !isLoopbackOrigin(origin, port)) return false;
+  const site = c.req.header('sec-fetch-site');
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+/** An empty body or a JSON object, sent as application/json either way. */
 async function optionalJson(
   req: Request,
 ): Promise<{ ok: true; value: Record<string, unknown> } | { ok: false }> {
+  if (mediaType(req) !== 'application/json') return { ok: false };
   const bytes = await readBounded(req, JSON_LIMIT);
   if (bytes.byteLength === 0) return { ok: true, value: {} };
   try {
@@ -41,7 +89,10 @@ async function optionalJson(
 export function devRoutes({ state }: AppContext): Hono {
   const routes = new Hono();
   routes.use(async (c, next) => {
-    if (!isLocalRequest(c)) return c.text('Not found', 404);
+    if (!isLocalRequest(c, state.settings.port)) return c.text('Not found', 404);
+    // A cross-site form can only send form, multipart or plain-text bodies.
+    if (c.req.method !== 'GET' && mediaType(c.req.raw) !== 'application/json')
+      return c.text('Expected a JSON body (application/json).', 415);
     await next();
   });
 
