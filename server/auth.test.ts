@@ -201,9 +201,10 @@ describe('change password', () => {
     expect((await signIn(app, user.mobile, user.password)).status).toBe(200);
   });
 
-  it('changes the password while existing tokens keep working', async () => {
+  it('changes the password and ends every other sign-in, keeping the one that changed it', async () => {
     const user = await devUser(app);
     const token = await tokenFor(app, user.mobile, user.password);
+    const otherDevice = await tokenFor(app, user.mobile, user.password);
     const next = 'नयाँ & new pass';
     const res = await change(jwt(token), {
       old_password: user.password,
@@ -214,7 +215,24 @@ describe('change password', () => {
     expect(await res.json()).toEqual({ detail: 'Password changed.' });
     expect((await signIn(app, user.mobile, next)).status).toBe(200);
     expect((await signIn(app, user.mobile, user.password)).status).toBe(400);
-    expect((await app.request('/api/checkAPIAuth/', jsonPost({ token }))).status).toBe(200);
+    const check = async (t: string) =>
+      (await app.request('/api/checkAPIAuth/', jsonPost({ token: t }))).status;
+    expect(await check(token)).toBe(200);
+    expect(await check(otherDevice)).toBe(401);
+    const list = await app.request('/api/v1/employeedetaillist/', { headers: jwt(otherDevice) });
+    expect(await list.text()).toBe('Authentication credentials have expired.');
+    expect(await check(await tokenFor(app, user.mobile, next))).toBe(200);
+
+    // A second change, from a fresh sign-in, ends the first device's token too.
+    const fresh = await tokenFor(app, user.mobile, next);
+    const third = 'third password';
+    const again = await change(jwt(fresh), {
+      old_password: next,
+      new_password: third,
+      confirm_new_password: third,
+    });
+    expect(again.status).toBe(200);
+    expect([await check(fresh), await check(token)]).toEqual([200, 401]);
   });
 });
 
@@ -260,6 +278,7 @@ describe('password reset', () => {
     const lines: string[] = [];
     const { app } = makeApp({ log: (line) => lines.push(line) });
     const user = await devUser(app);
+    const before = await tokenFor(app, user.mobile, user.password);
     const res = await app.request('/api/reset_password/', jsonPost({ mobile: user.mobile }));
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({
@@ -277,6 +296,9 @@ describe('password reset', () => {
     const signedIn = await signIn(app, user.mobile, fresh);
     expect(signedIn.status).toBe(200);
     const { token } = (await signedIn.json()) as { token: string };
+    const check = async (t: string) =>
+      (await app.request('/api/checkAPIAuth/', jsonPost({ token: t }))).status;
+    expect([await check(before), await check(token)]).toEqual([401, 200]);
 
     expect(lines.length).toBeGreaterThan(0);
     for (const line of lines) {

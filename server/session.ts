@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { signToken, verifyToken } from './tokens';
 import type { User, UserStore } from './users';
@@ -5,7 +6,7 @@ import type { User, UserStore } from './users';
 export const NO_CREDENTIALS = 'Authentication credentials were not provided.';
 export const EXPIRED_CREDENTIALS = 'Authentication credentials have expired.';
 
-export type TokenUser = { ok: true; user: User } | { ok: false; expired: boolean };
+export type TokenUser = { ok: true; user: User; session: string } | { ok: false; expired: boolean };
 
 export interface Sessions {
   issue(user: User): string;
@@ -29,8 +30,11 @@ export function createSessions(
     if (!check.ok) return { ok: false, expired: check.reason === 'expired' };
     const user = users.get(check.claims.sub);
     if (user === undefined) return { ok: false, expired: false };
-    if (check.claims.gen !== user.tokenGeneration) return { ok: false, expired: true };
-    return { ok: true, user };
+    const { gen, sid } = check.claims;
+    if (gen !== user.tokenGeneration && sid !== user.keptSession) {
+      return { ok: false, expired: true };
+    }
+    return { ok: true, user, session: sid };
   };
   return {
     issue: (user) =>
@@ -38,6 +42,7 @@ export function createSessions(
         sub: user.mobile,
         exp: nowSeconds() + (user.tokenTtlSeconds ?? tokenTtlSeconds),
         gen: user.tokenGeneration,
+        sid: randomBytes(12).toString('base64url'),
       }),
     forToken,
     authenticate: (c) => {

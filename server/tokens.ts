@@ -5,6 +5,8 @@ export interface TokenClaims {
   exp: number;
   /** Per-user generation; bumping it on the user revokes all earlier tokens. */
   gen: number;
+  /** Names this sign-in, so one token can outlive the others' revocation. */
+  sid: string;
 }
 
 export type TokenCheck =
@@ -38,10 +40,15 @@ export function verifyToken(secret: Uint8Array, token: string, nowSeconds: numbe
     return { ok: false, reason: 'invalid' };
   }
   if (typeof parsed !== 'object' || parsed === null) return { ok: false, reason: 'invalid' };
-  const { sub, exp, gen } = parsed as Record<string, unknown>;
-  if (typeof sub !== 'string' || typeof exp !== 'number' || typeof gen !== 'number') {
+  const { sub, exp, gen, sid } = parsed as Record<string, unknown>;
+  if (
+    typeof sub !== 'string' ||
+    typeof exp !== 'number' ||
+    typeof gen !== 'number' ||
+    typeof sid !== 'string'
+  ) {
     return { ok: false, reason: 'invalid' };
   }
   if (nowSeconds >= exp) return { ok: false, reason: 'expired' };
-  return { ok: true, claims: { sub, exp, gen } };
+  return { ok: true, claims: { sub, exp, gen, sid } };
 }

@@ -11,6 +11,8 @@ export interface User {
   tokenTtlSeconds?: number;
   /** Tokens carrying an older generation are refused. */
   tokenGeneration: number;
+  /** The one sign-in of an older generation still accepted: the one that changed the password. */
+  keptSession?: string;
 }
 
 function hashAsync(password: string, salt: Buffer): Promise<Buffer> {
@@ -84,6 +86,13 @@ export class UserStore {
     const key = await hashAsync(password, target.salt);
     const same = timingSafeEqual(key, target.hash);
     return user && same ? user : null;
+  }
+
+  /** Ends every token issued so far, except the sign-in `keep` if given. */
+  endTokens(user: User, keep?: string): void {
+    user.tokenGeneration += 1;
+    if (keep === undefined) delete user.keptSession;
+    else user.keptSession = keep;
   }
 
   async setPassword(user: User, password: string): Promise<void> {

@@ -31,6 +31,7 @@ export function authRoutes({ state, sessions }: AppContext): Hono {
     if (user === undefined) return c.text('No account is registered with this mobile number.', 404);
     const password = randomPassword();
     await users.setPassword(user, password);
+    users.endTokens(user);
     keepRecent(state.outbox, { mobile, text: `Your new Zov password is ${password}` });
     return c.json({ detail: 'A new password has been sent to your mobile number.' });
   });
@@ -56,6 +57,8 @@ export function authRoutes({ state, sessions }: AppContext): Hono {
     // Count characters, not UTF-16 units, so Devanagari passwords are measured fairly.
     if ([...newPassword].length < 8) return c.text('The new password is too short.', 400);
     await users.setPassword(auth.user, newPassword);
+    // Every other device signs in again; this one stays signed in, as the app expects.
+    users.endTokens(auth.user, auth.session);
     return c.json({ detail: 'Password changed.' });
   });
 

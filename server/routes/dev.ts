@@ -127,7 +127,7 @@ export function devRoutes({ state }: AppContext): Hono {
     if (typeof mobile !== 'string') return c.text('mobile is required.', 400);
     const user = state.users.get(mobile);
     if (user === undefined) return c.text('No such user.', 404);
-    user.tokenGeneration += 1;
+    state.users.endTokens(user);
     return c.json({ detail: 'Tokens revoked.' });
   });
 
