@@ -230,8 +230,13 @@ test.describe('reset password, opened by its name', () => {
 
     const outbox = (await (await request.get('/api/dev/outbox')).json()) as Array<{
       mobile: string;
+      text: string;
     }>;
-    expect(outbox.some((m) => m.mobile === user.mobile)).toBe(true);
+    const message = outbox.find((m) => m.mobile === user.mobile)?.text ?? '';
+    const fresh = /password is (\S+)$/.exec(message)?.[1] ?? '';
+    // The old password holds until the new one is first used.
+    expect(await canSignIn(request, user.mobile, user.password)).toBe(true);
+    expect(await canSignIn(request, user.mobile, fresh)).toBe(true);
     expect(await canSignIn(request, user.mobile, user.password)).toBe(false);
   });
 
@@ -247,7 +252,7 @@ test.describe('reset password, opened by its name', () => {
     expect(sent).toEqual(['{"mobile":null}', '{"mobile":""}']);
   });
 
-  test('a pasted number keeps only its digits; an unknown one gets the backend text', async ({
+  test('a pasted number keeps only its digits; an unknown one is answered as a known one', async ({
     page,
   }) => {
     await page.goto('/reset_password');
@@ -257,7 +262,8 @@ test.describe('reset password, opened by its name', () => {
     await page.keyboard.insertText('+977 970-000 0000');
     await expect(number).toHaveValue('9779700000000');
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expectToast(page, 'No account is registered with this mobile number.', RED);
+    // The backend tells no one whether a number has an account.
+    await expectToast(page, 'Password has been send to your mobile number', GREEN);
   });
 
   test('no answer at all: the form comes back with the number and a red toast', async ({

@@ -11,6 +11,7 @@ import { devRoutes } from './routes/dev';
 import { directoryRoutes } from './routes/directory';
 import { mediaRoutes } from './routes/media';
 import { uploadRoutes } from './routes/upload';
+import type { Clock } from './limits';
 import { generateDirectory } from './seed';
 import { createSessions } from './session';
 import { DEFAULTS, DEMO_MOBILES, type Settings } from './settings';
@@ -22,10 +23,12 @@ export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url
 export interface AppOptions extends Partial<Settings> {
   /** Receives one line per request and per unexpected error. */
   log?: (line: string) => void;
+  /** Milliseconds since the epoch; tests pass a clock they move by hand. */
+  now?: Clock;
 }
 
 export function createApp(options: AppOptions = {}): { app: Hono; state: AppState } {
-  const { log = () => undefined, ...overrides } = options;
+  const { log = () => undefined, now = Date.now, ...overrides } = options;
   const merged: Settings = { ...DEFAULTS, ...overrides };
   const settings: Settings = {
     ...merged,
@@ -52,6 +55,7 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
     state,
     sessions: createSessions(secret, users, settings.tokenTtlSeconds),
     log,
+    now,
   };
 
   const app = new Hono();

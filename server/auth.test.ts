@@ -1,8 +1,11 @@
 // @vitest-environment node
+import type { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
+import { hashAsync, UserStore } from './users';
 import {
   DEMO_PASSWORD,
   devUser,
+  fromAddress,
   jsonPost,
   jwt,
   LOCAL,
@@ -13,6 +16,24 @@ import {
 } from './test-support';
 
 const BAD_LOGIN = { non_field_errors: ['Unable to log in with provided credentials.'] };
+
+async function check(app: Hono, token: string): Promise<number> {
+  return (await app.request('/api/checkAPIAuth/', jsonPost({ token }))).status;
+}
+
+async function outbox(app: Hono): Promise<{ mobile: string; text: string }[]> {
+  return (await (await app.request(devUrl('/outbox'), {}, LOCAL)).json()) as {
+    mobile: string;
+    text: string;
+  }[];
+}
+
+function newestPassword(messages: { mobile: string; text: string }[], mobile: string): string {
+  const text = messages.filter((m) => m.mobile === mobile).at(-1)?.text ?? '';
+  const password = /password is (\S+)$/.exec(text)?.[1];
+  if (password === undefined) throw new Error(`no reset message for ${mobile}`);
+  return password;
+}
 
 describe('sign-in', () => {
   const { app } = makeApp();
@@ -237,21 +258,115 @@ describe('change password', () => {
 });
 
 describe('password reset', () => {
+  const reset = (app: Hono, mobile: unknown, env?: unknown) =>
+    app.request('/api/reset_password/', jsonPost({ mobile }), env);
+
   it.each([
-    { body: { mobile: null }, status: 400, text: 'Mobile number is required.' },
-    { body: { mobile: '' }, status: 400, text: 'Mobile number is required.' },
-    { body: {}, status: 400, text: 'Mobile number is required.' },
-    {
-      body: { mobile: '9811111111' },
-      status: 404,
-      text: 'No account is registered with this mobile number.',
-    },
-  ])('answers $status to $body', async ({ body, status, text }) => {
+    { body: { mobile: null }, text: 'Mobile number is required.' },
+    { body: { mobile: '' }, text: 'Mobile number is required.' },
+    { body: {}, text: 'Mobile number is required.' },
+  ])('answers 400 to $body', async ({ body, text }) => {
     const { app } = makeApp();
     const res = await app.request('/api/reset_password/', jsonPost(body));
-    expect(res.status).toBe(status);
+    expect(res.status).toBe(400);
     expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(await res.text()).toBe(text);
+  });
+
+  it('answers a known and an unknown number alike, after the same hashing work', async () => {
+    const { app } = makeApp();
+    const user = await devUser(app);
+    const answers = [];
+    for (const mobile of [user.mobile, '9811111111']) {
+      const res = await reset(app, mobile);
+      answers.push({
+        status: res.status,
+        type: res.headers.get('content-type'),
+        body: await res.text(),
+      });
+    }
+    expect(answers[0]).toEqual({
+      status: 200,
+      type: 'application/json',
+      body: JSON.stringify({ detail: 'A new password has been sent to your mobile number.' }),
+    });
+    expect(answers[1]).toEqual(answers[0]);
+
+    let hashes = 0;
+    const store = new UserStore(async (password, salt) => {
+      hashes += 1;
+      return hashAsync(password, salt);
+    });
+    await store.add('9700000001', 'Someone', 'a password');
+    for (const mobile of ['9700000001', '9799999999']) {
+      hashes = 0;
+      await store.startReset(mobile);
+      expect(hashes, mobile).toBe(1);
+    }
+  });
+
+  it('keeps the old password until the new one is first used, then ends the old sign-ins', async () => {
+    const { app } = makeApp();
+    const user = await devUser(app);
+    const before = await tokenFor(app, user.mobile, user.password);
+    expect((await reset(app, user.mobile)).status).toBe(200);
+    const fresh = newestPassword(await outbox(app), user.mobile);
+
+    // Anyone may ask for a reset: until the new password is used, nothing changes.
+    const meanwhile = await tokenFor(app, user.mobile, user.password);
+    expect([await check(app, before), await check(app, meanwhile)]).toEqual([200, 200]);
+
+    const token = await tokenFor(app, user.mobile, fresh);
+    expect((await signIn(app, user.mobile, user.password)).status).toBe(400);
+    expect([await check(app, before), await check(app, meanwhile)]).toEqual([401, 401]);
+    expect(await check(app, token)).toBe(200);
+    expect((await signIn(app, user.mobile, fresh)).status).toBe(200);
+  });
+
+  it('a password change drops a reset not yet used', async () => {
+    const { app } = makeApp();
+    const user = await devUser(app);
+    await reset(app, user.mobile);
+    const fresh = newestPassword(await outbox(app), user.mobile);
+    const token = await tokenFor(app, user.mobile, user.password);
+    const next = 'changed meanwhile';
+    const res = await app.request(
+      '/api/change_password/',
+      jsonPost(
+        { old_password: user.password, new_password: next, confirm_new_password: next },
+        jwt(token),
+      ),
+    );
+    expect(res.status).toBe(200);
+    expect((await signIn(app, user.mobile, fresh)).status).toBe(400);
+  });
+
+  it('allows a few resets per number and per client in a window, then 429', async () => {
+    let now = 1_000_000;
+    const { app } = makeApp({
+      resetsPerNumber: 2,
+      resetsPerClient: 3,
+      resetWindowSeconds: 600,
+      now: () => now,
+    });
+    const [a, b] = ['9811111111', '9800000002'];
+    const [here, there] = [fromAddress('10.0.0.1'), fromAddress('10.0.0.2')];
+    expect((await reset(app, a, here)).status).toBe(200);
+    expect((await reset(app, a, here)).status).toBe(200);
+    // The number is spent, whoever asks; known or unknown alike.
+    const spent = await reset(app, a, there);
+    expect(spent.status).toBe(429);
+    expect(spent.headers.get('retry-after')).toBe('600');
+    expect(await spent.text()).toBe('Too many password resets. Please try again later.');
+    // The first client has one more, for another number; then it is spent too.
+    expect((await reset(app, b, here)).status).toBe(200);
+    expect((await reset(app, '9822222222', here)).status).toBe(429);
+    expect((await reset(app, '9822222222', there)).status).toBe(200);
+
+    now += 599_000;
+    expect((await reset(app, a, there)).headers.get('retry-after')).toBe('1');
+    now += 1_000;
+    expect((await reset(app, a, here)).status).toBe(200);
   });
 
   it('refuses a body that is not JSON', async () => {
@@ -292,13 +407,10 @@ describe('password reset', () => {
     const message = outbox.find((m) => m.mobile === user.mobile);
     const fresh = /password is (\S+)$/.exec(message?.text ?? '')?.[1] ?? '';
     expect(fresh).not.toBe('');
-    expect((await signIn(app, user.mobile, user.password)).status).toBe(400);
     const signedIn = await signIn(app, user.mobile, fresh);
     expect(signedIn.status).toBe(200);
     const { token } = (await signedIn.json()) as { token: string };
-    const check = async (t: string) =>
-      (await app.request('/api/checkAPIAuth/', jsonPost({ token: t }))).status;
-    expect([await check(before), await check(token)]).toEqual([401, 200]);
+    expect([await check(app, before), await check(app, token)]).toEqual([401, 200]);
 
     expect(lines.length).toBeGreaterThan(0);
     for (const line of lines) {

@@ -33,8 +33,20 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
       'upload-dir': { type: 'string' },
       'max-upload-bytes': { type: 'string' },
       'no-dev-endpoints': { type: 'boolean' },
+      'resets-per-number': { type: 'string' },
+      'resets-per-client': { type: 'string' },
+      'reset-window': { type: 'string' },
     },
   });
+
+  type Flag = keyof typeof values;
+  type NumberSetting = {
+    [K in keyof Settings]: Settings[K] extends number ? K : never;
+  }[keyof Settings];
+  const whole = (flag: Flag, setting: NumberSetting, min: number) => {
+    const raw = values[flag];
+    return integer(`--${flag}`, typeof raw === 'string' ? raw : undefined, DEFAULTS[setting], min);
+  };
 
   const port = integer('--port', values.port ?? env.PORT, DEFAULTS.port, 0);
   if (port > 65535) throw new Error('--port must be at most 65535');
@@ -66,6 +78,9 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
     ),
     devEndpoints: values['no-dev-endpoints'] !== true,
     demoPassword: env.DEMO_PASSWORD ?? DEFAULTS.demoPassword,
+    resetsPerNumber: whole('resets-per-number', 'resetsPerNumber', 1),
+    resetsPerClient: whole('resets-per-client', 'resetsPerClient', 1),
+    resetWindowSeconds: whole('reset-window', 'resetWindowSeconds', 1),
     tokenSecret: env.TOKEN_SECRET === '' ? undefined : (env.TOKEN_SECRET ?? DEFAULTS.tokenSecret),
   };
 }

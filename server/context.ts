@@ -1,3 +1,4 @@
+import type { Clock } from './limits';
 import type { Directory } from './seed';
 import type { Sessions } from './session';
 import type { Settings } from './settings';
@@ -23,6 +24,8 @@ export interface AppContext {
   state: AppState;
   sessions: Sessions;
   log: (line: string) => void;
+  /** Milliseconds; the limits' windows and back-offs run on it. */
+  now: Clock;
 }
 
 export const JSON_LIMIT = 64 * 1024;

@@ -19,6 +19,10 @@ export interface Settings {
   demoPassword: string;
   /** Key that signs tokens; random at each start when absent. */
   tokenSecret: string | undefined;
+  /** Password resets allowed per mobile number, and per client address, in one window. */
+  resetsPerNumber: number;
+  resetsPerClient: number;
+  resetWindowSeconds: number;
 }
 
 export const DEFAULTS: Readonly<Settings> = {
@@ -34,6 +38,9 @@ export const DEFAULTS: Readonly<Settings> = {
   devEndpoints: true,
   demoPassword: 'zov-demo-2026',
   tokenSecret: undefined,
+  resetsPerNumber: 3,
+  resetsPerClient: 10,
+  resetWindowSeconds: 15 * 60,
 };
 
 export const DEMO_MOBILES = ['9800000001', '9800000002'] as const;

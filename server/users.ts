@@ -13,9 +13,13 @@ export interface User {
   tokenGeneration: number;
   /** The one sign-in of an older generation still accepted: the one that changed the password. */
   keptSession?: string;
+  /** A reset's new password: it replaces the old one when it is first used, not before. */
+  pending?: { salt: Buffer; hash: Buffer };
 }
 
-function hashAsync(password: string, salt: Buffer): Promise<Buffer> {
+export type Hasher = (password: string, salt: Buffer) => Promise<Buffer>;
+
+export function hashAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
   });
@@ -34,6 +38,9 @@ export class UserStore {
   // Used for unknown mobiles so a miss costs as much as a wrong password.
   private readonly decoy = { salt: randomBytes(16), hash: randomBytes(KEY_LENGTH) };
   private nextDevNumber = 1;
+
+  /** `hash` is where every password hash of a request runs (so it can be bounded). */
+  constructor(private readonly hash: Hasher = hashAsync) {}
 
   /** Synchronous so the app can be built with its demo accounts in place. */
   addSync(mobile: string, name: string, password: string): User {
@@ -60,7 +67,7 @@ export class UserStore {
       mobile,
       name,
       salt,
-      hash: await hashAsync(password, salt),
+      hash: await this.hash(password, salt),
       tokenGeneration: 0,
     };
     if (tokenTtlSeconds !== undefined) user.tokenTtlSeconds = tokenTtlSeconds;
@@ -83,9 +90,31 @@ export class UserStore {
   async checkPassword(mobile: string, password: string): Promise<User | null> {
     const user = this.users.get(mobile);
     const target = user ?? this.decoy;
-    const key = await hashAsync(password, target.salt);
-    const same = timingSafeEqual(key, target.hash);
-    return user && same ? user : null;
+    const key = await this.hash(password, target.salt);
+    if (timingSafeEqual(key, target.hash)) return user ?? null;
+    const pending = user?.pending;
+    if (user === undefined || pending === undefined) return null;
+    if (!timingSafeEqual(await this.hash(password, pending.salt), pending.hash)) return null;
+    // The reset is claimed: the old password and every earlier sign-in end here.
+    user.salt = pending.salt;
+    user.hash = pending.hash;
+    delete user.pending;
+    this.endTokens(user);
+    return user;
+  }
+
+  /**
+   * Makes a reset password for `mobile` and returns it, or null for an unknown number after
+   * the same work, so the two cannot be told apart by their timing.
+   */
+  async startReset(mobile: string): Promise<string | null> {
+    const user = this.users.get(mobile);
+    const password = randomPassword();
+    const salt = user === undefined ? this.decoy.salt : randomBytes(16);
+    const hash = await this.hash(password, salt);
+    if (user === undefined) return null;
+    user.pending = { salt, hash };
+    return password;
   }
 
   /** Ends every token issued so far, except the sign-in `keep` if given. */
@@ -97,8 +126,9 @@ export class UserStore {
 
   async setPassword(user: User, password: string): Promise<void> {
     const salt = randomBytes(16);
-    const hash = await hashAsync(password, salt);
+    const hash = await this.hash(password, salt);
     user.salt = salt;
     user.hash = hash;
+    delete user.pending;
   }
 }

@@ -1,14 +1,20 @@
 import { Hono } from 'hono';
 import { isRecord, readForm, readJson } from '../body';
+import { clientKey } from '../client';
 import { JSON_LIMIT, keepRecent, type AppContext } from '../context';
-import { randomPassword } from '../users';
+import { both, WindowCounter } from '../limits';
 
 const BAD_LOGIN = 'Unable to log in with provided credentials.';
 
 /** Sign-in, password reset and change, and the token check. */
-export function authRoutes({ state, sessions }: AppContext): Hono {
-  const { users } = state;
+const RESET_SENT = { detail: 'A new password has been sent to your mobile number.' };
+
+export function authRoutes({ state, sessions, now }: AppContext): Hono {
+  const { users, settings } = state;
   const routes = new Hono();
+  const resetWindow = settings.resetWindowSeconds * 1000;
+  const resetsByNumber = new WindowCounter(settings.resetsPerNumber, resetWindow, now);
+  const resetsByClient = new WindowCounter(settings.resetsPerClient, resetWindow, now);
 
   routes.post('/auth/token/', async (c) => {
     const form = await readForm(c.req.raw, JSON_LIMIT);
@@ -27,13 +33,18 @@ export function authRoutes({ state, sessions }: AppContext): Hono {
     const mobile = body.value.mobile;
     if (typeof mobile !== 'string' || mobile === '')
       return c.text('Mobile number is required.', 400);
-    const user = users.get(mobile);
-    if (user === undefined) return c.text('No account is registered with this mobile number.', 404);
-    const password = randomPassword();
-    await users.setPassword(user, password);
-    users.endTokens(user);
-    keepRecent(state.outbox, { mobile, text: `Your new Zov password is ${password}` });
-    return c.json({ detail: 'A new password has been sent to your mobile number.' });
+    // Counted alike for known and unknown numbers, so a refusal tells nothing either.
+    const allowed = both(resetsByClient.hit(clientKey(c)), resetsByNumber.hit(mobile));
+    if (!allowed.ok) {
+      c.header('Retry-After', String(allowed.retryAfterSeconds));
+      return c.text('Too many password resets. Please try again later.', 429);
+    }
+    // The same answer whether or not the number has an account.
+    const password = await users.startReset(mobile);
+    if (password !== null) {
+      keepRecent(state.outbox, { mobile, text: `Your new Zov password is ${password}` });
+    }
+    return c.json(RESET_SENT);
   });
 
   routes.post('/change_password/', async (c) => {

@@ -1,19 +1,8 @@
 import { Hono, type Context } from 'hono';
 import { isRecord, mediaType, readBounded } from '../body';
+import { remoteAddress } from '../client';
 import { JSON_LIMIT, type AppContext } from '../context';
 import { randomPassword } from '../users';
-
-function remoteAddress(env: unknown): string | undefined {
-  if (!isRecord(env)) return undefined;
-  const bindings = isRecord(env.server) ? env.server : env;
-  const incoming = bindings.incoming;
-  if (typeof incoming !== 'object' || incoming === null || !('socket' in incoming))
-    return undefined;
-  const socket = incoming.socket;
-  if (typeof socket !== 'object' || socket === null || !('remoteAddress' in socket))
-    return undefined;
-  return typeof socket.remoteAddress === 'string' ? socket.remoteAddress : undefined;
-}
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
