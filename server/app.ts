@@ -11,12 +11,12 @@ import { devRoutes } from './routes/dev';
 import { directoryRoutes } from './routes/directory';
 import { mediaRoutes } from './routes/media';
 import { uploadRoutes } from './routes/upload';
-import type { Clock } from './limits';
+import { Busy, Slots, type Clock } from './limits';
 import { generateDirectory } from './seed';
 import { createSessions } from './session';
 import { DEFAULTS, DEMO_MOBILES, type Settings } from './settings';
 import { appHandler, securityHeaders } from './static';
-import { UserStore } from './users';
+import { hashAsync, UserStore } from './users';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -36,7 +36,8 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
     uploadDir: path.resolve(merged.uploadDir),
   };
 
-  const users = new UserStore();
+  const hashing = new Slots(settings.hashConcurrency, settings.hashQueue);
+  const users = new UserStore((password, salt) => hashing.run(() => hashAsync(password, salt)));
   users.addSync(DEMO_MOBILES[0], 'डेमो प्रयोगकर्ता', settings.demoPassword);
   users.addSync(DEMO_MOBILES[1], 'Demo User', settings.demoPassword);
 
@@ -70,6 +71,10 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
 
   app.onError((err, c) => {
     if (err instanceof BodyTooLarge) return c.text('Request body too large.', 413);
+    if (err instanceof Busy) {
+      c.header('Retry-After', '1');
+      return c.text('The server is busy. Please try again.', 503);
+    }
     if (err instanceof HTTPException) return err.getResponse();
     // Only the error type and frames: messages can quote request input.
     const frames = (err.stack ?? '').split('\n').slice(1, 6).join('\n');

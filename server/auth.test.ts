@@ -90,6 +90,71 @@ describe('sign-in', () => {
   );
 });
 
+describe('sign-in back-off', () => {
+  it('blocks an account after its free failures, even for the right password, then lets it in', async () => {
+    let now = 5_000_000;
+    const { app } = makeApp({ signInFreePerAccount: 2, signInFreePerClient: 100, now: () => now });
+    const user = await devUser(app);
+    for (let i = 0; i < 3; i++) {
+      expect((await signIn(app, user.mobile, 'guess')).status).toBe(400);
+    }
+    const blocked = await signIn(app, user.mobile, user.password);
+    expect(blocked.status).toBe(429);
+    expect(blocked.headers.get('retry-after')).toBe('1');
+    expect(await blocked.json()).toEqual({
+      non_field_errors: ['Too many failed sign-ins. Please wait and try again.'],
+    });
+    // Another account is not held up, nor is an unknown number told apart.
+    expect((await signIn(app, '9800000002', DEMO_PASSWORD)).status).toBe(200);
+
+    now += 1_000;
+    expect((await signIn(app, user.mobile, 'guess')).status).toBe(400);
+    expect((await signIn(app, user.mobile, user.password)).headers.get('retry-after')).toBe('2');
+    now += 2_000;
+    expect((await signIn(app, user.mobile, user.password)).status).toBe(200);
+    // A success starts the account afresh.
+    expect((await signIn(app, user.mobile, 'guess')).status).toBe(400);
+    expect((await signIn(app, user.mobile, user.password)).status).toBe(200);
+  });
+
+  it('blocks a client that guesses across many accounts, not the others', async () => {
+    const now = 5_000_000;
+    const { app } = makeApp({ signInFreePerAccount: 100, signInFreePerClient: 3, now: () => now });
+    const [guesser, other] = [fromAddress('10.1.1.1'), fromAddress('10.2.2.2')];
+    const post = (mobile: string, password: string, env: unknown) =>
+      app.request(
+        '/api/auth/token/',
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ mobile, password }).toString(),
+        },
+        env,
+      );
+    for (const mobile of ['9811111111', '9811111112', '9811111113', '9811111114']) {
+      expect((await post(mobile, 'guess', guesser)).status).toBe(400);
+    }
+    const blocked = await post('9800000001', DEMO_PASSWORD, guesser);
+    expect(blocked.status).toBe(429);
+    expect(blocked.headers.get('retry-after')).toBe('1');
+    expect((await post('9800000001', DEMO_PASSWORD, other)).status).toBe(200);
+  });
+
+  it('answers 503 with Retry-After when too many hashes wait, and serves the rest', async () => {
+    const { app } = makeApp({ hashConcurrency: 1, hashQueue: 0 });
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => signIn(app, '9800000001', DEMO_PASSWORD)),
+    );
+    const statuses = answers.map((r) => r.status);
+    expect(statuses).toContain(200);
+    expect(statuses).toContain(503);
+    const busy = answers.find((r) => r.status === 503);
+    expect(busy?.headers.get('retry-after')).toBe('1');
+    expect(await busy?.text()).toBe('The server is busy. Please try again.');
+    expect((await app.request('/api/v1/offices')).status).toBe(200);
+  });
+});
+
 describe('token check', () => {
   const { app } = makeApp();
   const other = makeApp().app;

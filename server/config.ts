@@ -36,6 +36,12 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
       'resets-per-number': { type: 'string' },
       'resets-per-client': { type: 'string' },
       'reset-window': { type: 'string' },
+      'signin-free-per-account': { type: 'string' },
+      'signin-free-per-client': { type: 'string' },
+      'signin-max-backoff': { type: 'string' },
+      'signin-forget': { type: 'string' },
+      'hash-concurrency': { type: 'string' },
+      'hash-queue': { type: 'string' },
     },
   });
 
@@ -81,6 +87,12 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
     resetsPerNumber: whole('resets-per-number', 'resetsPerNumber', 1),
     resetsPerClient: whole('resets-per-client', 'resetsPerClient', 1),
     resetWindowSeconds: whole('reset-window', 'resetWindowSeconds', 1),
+    signInFreePerAccount: whole('signin-free-per-account', 'signInFreePerAccount', 0),
+    signInFreePerClient: whole('signin-free-per-client', 'signInFreePerClient', 0),
+    signInMaxBackoffSeconds: whole('signin-max-backoff', 'signInMaxBackoffSeconds', 1),
+    signInForgetSeconds: whole('signin-forget', 'signInForgetSeconds', 1),
+    hashConcurrency: whole('hash-concurrency', 'hashConcurrency', 1),
+    hashQueue: whole('hash-queue', 'hashQueue', 0),
     tokenSecret: env.TOKEN_SECRET === '' ? undefined : (env.TOKEN_SECRET ?? DEFAULTS.tokenSecret),
   };
 }

@@ -52,3 +52,95 @@ export function both(a: Verdict, b: Verdict): Verdict {
   if (b.ok) return a;
   return { ok: false, retryAfterSeconds: Math.max(a.retryAfterSeconds, b.retryAfterSeconds) };
 }
+
+/**
+ * Failures per key: the first `free` pass, then each one blocks the key for twice as long as
+ * the last (1 s, 2 s, 4 s, …, up to `maxMs`). A key forgets after `forgetMs` without failures.
+ */
+export class Backoff {
+  private readonly entries = new Map<string, { failures: number; until: number; last: number }>();
+
+  constructor(
+    private readonly free: number,
+    private readonly maxMs: number,
+    private readonly forgetMs: number,
+    private readonly now: Clock,
+  ) {}
+
+  private current(key: string, now: number) {
+    const entry = this.entries.get(key);
+    if (entry !== undefined && now - entry.last >= this.forgetMs) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  check(key: string): Verdict {
+    const now = this.now();
+    const entry = this.current(key, now);
+    if (entry === undefined || now >= entry.until) return { ok: true };
+    return { ok: false, retryAfterSeconds: seconds(entry.until - now) };
+  }
+
+  fail(key: string): void {
+    const now = this.now();
+    let entry = this.current(key, now);
+    if (entry === undefined) {
+      trim(this.entries, (e) => now - e.last >= this.forgetMs);
+      entry = { failures: 0, until: 0, last: now };
+      this.entries.set(key, entry);
+    }
+    entry.failures += 1;
+    entry.last = now;
+    const over = entry.failures - this.free;
+    if (over > 0) entry.until = now + Math.min(this.maxMs, 1000 * 2 ** Math.min(over - 1, 30));
+  }
+
+  forget(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
+export class Busy extends Error {
+  constructor() {
+    super('too many requests waiting');
+    this.name = 'Busy';
+  }
+}
+
+/**
+ * At most `limit` tasks at once, at most `queue` more waiting; beyond that `run` throws `Busy`
+ * at once. Password hashing runs in Node's small thread pool, which file reads and compression
+ * share: bounding it keeps every other request prompt during a flood of sign-ins.
+ */
+export class Slots {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly limit: number,
+    private readonly queue: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.active >= this.limit) {
+      if (this.waiting.length >= this.queue) throw new Busy();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.active += 1;
+    }
+    try {
+      return await task();
+    } finally {
+      // Hand the slot straight to the next in line, or free it.
+      const next = this.waiting.shift();
+      if (next !== undefined) next();
+      else this.active -= 1;
+    }
+  }
+
+  get counts(): { active: number; waiting: number } {
+    return { active: this.active, waiting: this.waiting.length };
+  }
+}

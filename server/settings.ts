@@ -23,6 +23,15 @@ export interface Settings {
   resetsPerNumber: number;
   resetsPerClient: number;
   resetWindowSeconds: number;
+  /** Failed sign-ins that pass freely per account and per client before the back-off starts. */
+  signInFreePerAccount: number;
+  signInFreePerClient: number;
+  /** The longest single back-off, and how long a key's failures are remembered. */
+  signInMaxBackoffSeconds: number;
+  signInForgetSeconds: number;
+  /** Password hashes run at once, and how many more may wait (beyond: 503). */
+  hashConcurrency: number;
+  hashQueue: number;
 }
 
 export const DEFAULTS: Readonly<Settings> = {
@@ -41,6 +50,13 @@ export const DEFAULTS: Readonly<Settings> = {
   resetsPerNumber: 3,
   resetsPerClient: 10,
   resetWindowSeconds: 15 * 60,
+  signInFreePerAccount: 5,
+  signInFreePerClient: 20,
+  signInMaxBackoffSeconds: 300,
+  signInForgetSeconds: 3600,
+  // Node's thread pool has 4 threads by default; the other two stay for files and gzip.
+  hashConcurrency: 2,
+  hashQueue: 32,
 };
 
 export const DEMO_MOBILES = ['9800000001', '9800000002'] as const;

@@ -2,9 +2,10 @@ import { Hono } from 'hono';
 import { isRecord, readForm, readJson } from '../body';
 import { clientKey } from '../client';
 import { JSON_LIMIT, keepRecent, type AppContext } from '../context';
-import { both, WindowCounter } from '../limits';
+import { Backoff, both, WindowCounter } from '../limits';
 
 const BAD_LOGIN = 'Unable to log in with provided credentials.';
+const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please wait and try again.';
 
 /** Sign-in, password reset and change, and the token check. */
 const RESET_SENT = { detail: 'A new password has been sent to your mobile number.' };
@@ -15,6 +16,15 @@ export function authRoutes({ state, sessions, now }: AppContext): Hono {
   const resetWindow = settings.resetWindowSeconds * 1000;
   const resetsByNumber = new WindowCounter(settings.resetsPerNumber, resetWindow, now);
   const resetsByClient = new WindowCounter(settings.resetsPerClient, resetWindow, now);
+  const backoff = (free: number) =>
+    new Backoff(
+      free,
+      settings.signInMaxBackoffSeconds * 1000,
+      settings.signInForgetSeconds * 1000,
+      now,
+    );
+  const failedByAccount = backoff(settings.signInFreePerAccount);
+  const failedByClient = backoff(settings.signInFreePerClient);
 
   routes.post('/auth/token/', async (c) => {
     const form = await readForm(c.req.raw, JSON_LIMIT);
@@ -22,8 +32,20 @@ export function authRoutes({ state, sessions, now }: AppContext): Hono {
     const mobile = form.value.get('mobile');
     const password = form.value.get('password');
     if (mobile === null || password === null) return c.json({ non_field_errors: [BAD_LOGIN] }, 400);
+    // Unknown numbers are counted too, so the back-off says nothing about who has an account.
+    const client = clientKey(c);
+    const allowed = both(failedByAccount.check(mobile), failedByClient.check(client));
+    if (!allowed.ok) {
+      c.header('Retry-After', String(allowed.retryAfterSeconds));
+      return c.json({ non_field_errors: [TOO_MANY_SIGN_INS] }, 429);
+    }
     const user = await users.checkPassword(mobile, password);
-    if (user === null) return c.json({ non_field_errors: [BAD_LOGIN] }, 400);
+    if (user === null) {
+      failedByAccount.fail(mobile);
+      failedByClient.fail(client);
+      return c.json({ non_field_errors: [BAD_LOGIN] }, 400);
+    }
+    failedByAccount.forget(mobile);
     return c.json({ token: sessions.issue(user), mobile: user.mobile, name: user.name });
   });
 
