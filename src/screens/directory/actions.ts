@@ -16,15 +16,30 @@ export interface DirectoryActions {
  * it, as it did for the user.
  */
 export function useDirectoryActions(state: ContactListState): DirectoryActions {
-  const [searcher] = useState(() => new LatestAfterPaint((text: string) => state.search(text)));
-  useEffect(() => () => searcher.dispose(), [searcher]);
+  // The extra groups come a frame after the rows they follow, so neither waits for the other.
+  const [grouper] = useState(() => new LatestAfterPaint<void>(() => state.searchGroups()));
+  const [searcher] = useState(
+    () =>
+      new LatestAfterPaint((text: string) => {
+        state.search(text);
+        grouper.push();
+      }),
+  );
+  useEffect(
+    () => () => {
+      searcher.dispose();
+      grouper.dispose();
+    },
+    [searcher, grouper],
+  );
 
   // The search's index of names is made once the list is on screen, a slice per frame.
   const { employees } = state;
   useEffect(() => {
     if (employees.length === 0) return;
+    // Then the extra groups' keys, a slice per frame as well.
     let cancel = afterNextPaint(function slice() {
-      if (!state.prepareSearch()) cancel = afterNextPaint(slice);
+      if (!state.prepareSearch() || !state.prepareExtraSearch()) cancel = afterNextPaint(slice);
     });
     return () => cancel();
   }, [state, employees]);
@@ -34,6 +49,8 @@ export function useDirectoryActions(state: ContactListState): DirectoryActions {
       <A extends unknown[]>(action: (...args: A) => void) =>
       (...args: A) => {
         searcher.flush();
+        // An office choice or the arrow leaves no name search for the groups to follow.
+        grouper.dispose();
         action(...args);
       };
     return {
@@ -42,5 +59,5 @@ export function useDirectoryActions(state: ContactListState): DirectoryActions {
       chooseChild: afterSearch((id: string) => state.selectChildOffice(id)),
       back: afterSearch(() => state.back()),
     };
-  }, [state, searcher]);
+  }, [state, searcher, grouper]);
 }

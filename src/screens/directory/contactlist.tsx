@@ -33,6 +33,14 @@ export function countLine(shown: number): string {
   return shown === 0 ? 'नंम्बर उपलब्ध छैन' : `उपलब्ध नंम्बरहरु ${shown}`;
 }
 
+export function crossScriptHeading(count: number): string {
+  return `अर्को लिपिमा मिल्ने नामहरू (${count})`;
+}
+
+export function numberHeading(count: number): string {
+  return `नम्बर मिल्ने (${count})`;
+}
+
 export function ContactList() {
   const platform = usePlatform();
   const settings = useSettings();
@@ -153,10 +161,33 @@ function Results({
   useListenable(state);
   // Drawn by an interruptible render of its own: a keystroke that arrives meanwhile is
   // handled first, and a result it replaces is dropped unfinished.
-  const { shownEmployees, shownIndices } = useDeferredValue(
+  const { crossScriptEmployees, crossScriptIndices, numberEmployees, numberIndices } = state;
+  const { shownEmployees, shownIndices, groups } = useDeferredValue(
     useMemo(
-      () => ({ shownEmployees: state.shownEmployees, shownIndices: state.shownIndices }),
-      [state.shownEmployees, state.shownIndices],
+      () => ({
+        shownEmployees: state.shownEmployees,
+        shownIndices: state.shownIndices,
+        groups: [
+          {
+            heading: crossScriptHeading(crossScriptEmployees.length),
+            records: crossScriptEmployees,
+            keys: crossScriptIndices,
+          },
+          {
+            heading: numberHeading(numberEmployees.length),
+            records: numberEmployees,
+            keys: numberIndices,
+          },
+        ],
+      }),
+      [
+        state.shownEmployees,
+        state.shownIndices,
+        crossScriptEmployees,
+        crossScriptIndices,
+        numberEmployees,
+        numberIndices,
+      ],
     ),
   );
   return (
@@ -184,6 +215,7 @@ function Results({
       <EmployeeRows
         records={shownEmployees}
         keys={shownIndices}
+        groups={groups}
         onOpen={onOpen}
         onPhoto={onPhoto}
       />

@@ -2,6 +2,8 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import { auth } from '../../common/env';
 import { asObject, asString, parseArray, parseRecords } from '../../lib/json';
 import type { Settings } from '../../config/settings';
+import { romaniser as sharedRomaniser, type Romaniser } from '../../lib/romanise';
+import { ExtraSearch } from './extra_search';
 import { NameIndex } from './name_index';
 import { NO_TITLE, hierarchyTitle, officeName } from './records';
 import { SocketException } from '../../platform/host_lookup';
@@ -21,6 +23,8 @@ export { NO_TITLE };
 
 /** Names lower-cased per quiet moment: about 10 ms on a slow phone. */
 const PREPARE_SLICE = 10_000;
+/** Records of the extra matches' keys per quiet moment: a few ms on a slow phone. */
+const EXTRA_SLICE = 2_000;
 
 /** Criteria of `_filter`: an entry that is missing or undefined is not applied. */
 export interface FilterCriteria {
@@ -107,6 +111,12 @@ export class ContactListState extends ChangeNotifier {
   hasStoredCopy = false;
   /** Set while the list on screen came from the stored copy rather than a download. */
   storedCopy: StoredCopy | undefined;
+  /** Beside the name search, not counted by its count line: names in the other script. */
+  crossScriptEmployees: readonly unknown[] = [];
+  crossScriptIndices: readonly number[] = [];
+  /** Beside the name search: employees with a number that holds the typed digits. */
+  numberEmployees: readonly unknown[] = [];
+  numberIndices: readonly number[] = [];
 
   /** The lower-cased names, made once per load. */
   private names = new NameIndex([]);
@@ -115,10 +125,15 @@ export class ContactListState extends ChangeNotifier {
   private lastName: { needle: string; indices: readonly number[] } | undefined;
   /** The office list's stored ETag, read at the start of the online load. */
   private officeTag: Promise<StoredTag> | undefined;
+  private extra: ExtraSearch = new ExtraSearch([], sharedRomaniser());
+  private extraStage = 0;
+  /** The name search text the list shows; undefined while it shows an office or everyone. */
+  private shownName: string | undefined;
 
   constructor(
     private readonly platform: ContactListPlatform,
     private readonly settings: Pick<Settings, 'apiBaseUrl' | 'probeHost'>,
+    private readonly romaniser: Romaniser = sharedRomaniser(),
   ) {
     super();
   }
@@ -287,6 +302,47 @@ export class ContactListState extends ChangeNotifier {
     return this.names.prepareSome(slice);
   }
 
+  /**
+   * One slice of the extra matches' keys, for a quiet moment after the name index; true once
+   * complete. A search on screen gains its extra matches as they become possible.
+   */
+  prepareExtraSearch(slice = EXTRA_SLICE): boolean {
+    const done = this.extra.prepareSome(slice);
+    if (this.extra.stage !== this.extraStage) {
+      this.extraStage = this.extra.stage;
+      if (this.shownName !== undefined) this.searchGroups();
+    }
+    return done;
+  }
+
+  /**
+   * The extra groups for the name search on screen, run after its rows: an employee the list
+   * already shows is not repeated, nor one of the first group in the second.
+   */
+  searchGroups(): void {
+    const text = this.shownName;
+    const extra = this.extra;
+    let cross: readonly number[] = [];
+    let numbers: readonly number[] = [];
+    if (text !== undefined) {
+      const shown = new Uint8Array(this.employees.length);
+      for (const i of this.shownIndices) shown[i] = 1;
+      const found = extra.crossScript(text);
+      cross = (found ?? []).filter((i) => !shown[i]);
+      for (const i of cross) shown[i] = 1;
+      numbers = (extra.byNumber(text) ?? []).filter((i) => !shown[i]);
+      if (found === undefined && extra.stage === 2) {
+        // A Devanagari word the list never held: romanised first, then searched again.
+        extra.learnWordsOf(text).then(() => {
+          if (!this.disposed && this.extra === extra && this.shownName === text)
+            this.searchGroups();
+        }, logFailure('romanising the search'));
+      }
+    }
+    this.setGroups(cross, numbers);
+    this.notifyListeners();
+  }
+
   getHierarchyTitle(list: readonly unknown[], index: number): string {
     return hierarchyTitle(list[index]);
   }
@@ -396,10 +452,22 @@ export class ContactListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private setGroups(cross: readonly number[], numbers: readonly number[]): void {
+    const { employees } = this;
+    this.crossScriptIndices = cross;
+    this.crossScriptEmployees = cross.map((i) => employees[i]);
+    this.numberIndices = numbers;
+    this.numberEmployees = numbers.map((i) => employees[i]);
+  }
+
   private setEmployees(records: readonly unknown[]): void {
     this.employees = records;
     this.shownEmployees = records;
     this.names = new NameIndex(records);
+    this.extra = new ExtraSearch(records, this.romaniser);
+    this.extraStage = 0;
+    this.shownName = undefined;
+    this.setGroups([], []);
     this.allIndices = records.map((_, i) => i);
     this.lastName = undefined;
     this.shownIndices = this.allIndices;
@@ -412,6 +480,9 @@ export class ContactListState extends ChangeNotifier {
   }
 
   private applyFilter(criteria: FilterCriteria): void {
+    // The extra groups follow in a later frame, and only a name search has them.
+    this.shownName = criteria.office_id === undefined ? criteria.name || undefined : undefined;
+    this.setGroups([], []);
     let indices = this.allIndices;
     const narrowing = this.lastName;
     this.lastName = undefined;

@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type SyntheticEvent,
@@ -103,6 +104,14 @@ const rowStyles = (theme: Theme) => ({
     color: theme.palette.text.secondary,
   },
   '.dr-scroller .dr-line + .dr-line': { marginTop: 4 },
+  '.dr-scroller .dr-group': {
+    margin: 0,
+    padding: '16px 4px 4px',
+    fontSize: 16,
+    fontWeight: 700,
+    lineHeight: 1.4,
+    color: accentText(theme),
+  },
 });
 
 /** The list's rules; drawn once beside the list, not by every row. */
@@ -211,26 +220,75 @@ function measureWithoutForcingLayout(
 
 const ESTIMATED_ROW = 134;
 
+/** Rows that follow the list under a heading of their own. */
+export interface RowGroup {
+  heading: string;
+  records: readonly unknown[];
+  /** Places in the full list, like the list's keys; a record is in one group at most. */
+  keys: readonly number[];
+}
+
 interface EmployeeRowsProps {
   records: readonly unknown[];
   /** A stable key per record (its place in the full list), so measured heights survive filters. */
   keys: readonly number[];
+  /** Shown after the rows; an empty group shows nothing, not even its heading. */
+  groups?: readonly RowGroup[];
   onOpen: (record: unknown) => void;
   onPhoto: (photo: string) => void;
+}
+
+type Item =
+  { kind: 'row'; record: unknown; key: number } | { kind: 'heading'; text: string; key: string };
+
+const NO_GROUPS: readonly RowGroup[] = [];
+
+/** The list's rows, then each group's heading and rows, as one sequence of items. */
+function itemsOf(
+  records: readonly unknown[],
+  keys: readonly number[],
+  groups: readonly RowGroup[],
+) {
+  const shown = groups.filter((group) => group.records.length > 0);
+  const starts: number[] = [];
+  let count = records.length;
+  for (const group of shown) {
+    starts.push(count);
+    count += 1 + group.records.length;
+  }
+  const at = (index: number): Item => {
+    if (index < records.length)
+      return { kind: 'row', record: records[index], key: keys[index] ?? index };
+    for (let g = shown.length - 1; g >= 0; g--) {
+      const start = starts[g]!;
+      if (index < start) continue;
+      const group = shown[g]!;
+      if (index === start) return { kind: 'heading', text: group.heading, key: `group:${g}` };
+      const i = index - start - 1;
+      return { kind: 'row', record: group.records[i], key: group.keys[i] ?? -index };
+    }
+    return { kind: 'row', record: undefined, key: -index };
+  };
+  // Asked of every item at each new result: the list's own keys without building an item.
+  const keyAt = (index: number) =>
+    index < records.length ? (keys[index] ?? index) : at(index).key;
+  return { count, at, keyAt };
 }
 
 /** The virtualised list: only the rows in view (and a few beyond) are in the page. */
 export const EmployeeRows = memo(function EmployeeRows({
   records,
   keys,
+  groups = NO_GROUPS,
   onOpen,
   onPhoto,
 }: EmployeeRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const items = useMemo(() => itemsOf(records, keys, groups), [records, keys, groups]);
   // Stable between results: a new function would make the list lay out every row again.
-  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  const getItemKey = useCallback((index: number) => items.keyAt(index), [items]);
   const virtualizer = useVirtualizer({
-    count: records.length,
+    count: items.count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW,
     overscan: 2,
@@ -252,17 +310,24 @@ export const EmployeeRows = memo(function EmployeeRows({
   return (
     <div className="dr-scroller" ref={scroller} data-testid="employee-list">
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            className="dr-slot"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <EmployeeRow record={records[item.index]} onOpen={onOpen} onPhoto={onPhoto} />
-          </div>
-        ))}
+        {virtualizer.getVirtualItems().map((slot) => {
+          const item = items.at(slot.index);
+          return (
+            <div
+              key={slot.key}
+              className="dr-slot"
+              data-index={slot.index}
+              ref={virtualizer.measureElement}
+              style={{ transform: `translateY(${slot.start}px)` }}
+            >
+              {item.kind === 'row' ? (
+                <EmployeeRow record={item.record} onOpen={onOpen} onPhoto={onPhoto} />
+              ) : (
+                <h2 className="dr-group">{item.text}</h2>
+              )}
+            </div>
+          );
+        })}
       </div>
     </div>
   );

@@ -1,0 +1,168 @@
+// The directory's extra matches beside the name search: names that read the same in the other
+// script, and numbers that hold the typed digits.
+import { asArray, asObject, asString } from '../../lib/json';
+import { LineScan } from '../../lib/line_scan';
+import type { Romaniser } from '../../lib/romanise';
+import { asciiDigits, hasDevanagari, looseWord, searchKeys, wordsOf } from './name_fold';
+import { employeeName } from './records';
+
+const LATIN = /[a-z]/i;
+const NUMBER_QUERY = /^\+?[0-9०-९][0-9०-९\s-]*$/;
+
+/** The digits a query asks for: digits with spaces, hyphens and a leading "+"; else undefined. */
+export function numberQuery(text: string): string | undefined {
+  const trimmed = text.trim();
+  return NUMBER_QUERY.test(trimmed) ? asciiDigits(trimmed).replace(/\D/g, '') : undefined;
+}
+
+/** One employee's numbers as digits only, kept apart so a match never spans two. */
+function numberLine(record: unknown): string {
+  const numbers: string[] = [];
+  for (const entry of asArray(asObject(record)?.fk_employee_contactdetails) ?? []) {
+    const number = asString(asObject(entry)?.name);
+    if (number) numbers.push(asciiDigits(number).replace(/\D/g, ''));
+  }
+  return numbers.join('|');
+}
+
+/** One side of the cross-script search: the loose keys of the names in one script. */
+class Side {
+  readonly keys: string[] = [];
+  readonly ids: number[] = [];
+  scan: LineScan | undefined;
+
+  add(id: number, key: string): void {
+    this.ids.push(id);
+    this.keys.push(key);
+  }
+
+  find(key: string): number[] {
+    this.scan ??= new LineScan(this.keys);
+    return this.scan.scan(key).map((line) => this.ids[line]!);
+  }
+}
+
+type Phase = 'collect' | 'romanise' | 'keys' | 'done' | 'failed';
+
+/**
+ * Made a slice at a time after the list is drawn: first the numbers (and the Devanagari words
+ * to romanise), then, once a worker has romanised those words, the loose name keys.
+ */
+export class ExtraSearch {
+  private phase: Phase = 'collect';
+  private next = 0;
+  private readonly numbers: string[] = [];
+  private numberScan: LineScan | undefined;
+  private readonly unknown = new Set<string>();
+  /** Devanagari words and their romanisation. */
+  private readonly roman = new Map<string, string>();
+  private readonly folded = new Map<string, string>();
+  private readonly devanagari = new Side();
+  private readonly latin = new Side();
+
+  constructor(
+    private readonly records: readonly unknown[],
+    private readonly romaniser: Romaniser,
+  ) {}
+
+  /** Up to `count` more records' worth of work; true once everything is made or given up. */
+  prepareSome(count: number): boolean {
+    const { records } = this;
+    if (this.phase === 'collect') {
+      const end = Math.min(records.length, this.next + count);
+      for (let i = this.next; i < end; i++) {
+        this.numbers.push(numberLine(records[i]));
+        const name = employeeName(records[i]);
+        if (!hasDevanagari(name)) continue;
+        for (const { word } of wordsOf(name))
+          if (!this.roman.has(word) && hasDevanagari(word)) this.unknown.add(word);
+      }
+      this.next = end;
+      if (end < records.length) return false;
+      this.numberScan = new LineScan(this.numbers);
+      this.phase = 'romanise';
+      this.next = 0;
+      this.learn([...this.unknown]).then(
+        () => this.phase === 'romanise' && (this.phase = 'keys'),
+        () => (this.phase = 'failed'),
+      );
+      this.unknown.clear();
+      return false;
+    }
+    if (this.phase === 'keys') {
+      const end = Math.min(records.length, this.next + count);
+      for (let i = this.next; i < end; i++) {
+        const name = employeeName(records[i]);
+        if (hasDevanagari(name)) this.devanagari.add(i, this.nameKey(name));
+        if (LATIN.test(name)) this.latin.add(i, this.nameKey(name));
+      }
+      this.next = end;
+      if (end < records.length) return false;
+      this.phase = 'done';
+    }
+    return this.phase === 'done' || this.phase === 'failed';
+  }
+
+  /**
+   * Employees whose name in the other script reads like the text, in list order; undefined
+   * while the keys or a word of the text still wait for the romaniser.
+   */
+  crossScript(text: string): number[] | undefined {
+    if (this.phase === 'failed') return [];
+    if (this.phase !== 'done') return undefined;
+    const keys = searchKeys(text, (word) => this.roman.get(word));
+    if (keys === undefined) return undefined;
+    const side = hasDevanagari(text) ? this.latin : this.devanagari;
+    const [first, second] = keys.map((key) => side.find(key));
+    if (!first) return [];
+    if (!second) return first;
+    return [...new Set([...first, ...second])].sort((a, b) => a - b);
+  }
+
+  /** Romanises the text's Devanagari words that are not known yet. */
+  learnWordsOf(text: string): Promise<void> {
+    return this.learn(
+      wordsOf(text)
+        .map(({ word }) => word)
+        .filter((word) => hasDevanagari(word) && !this.roman.has(word)),
+    );
+  }
+
+  /**
+   * Employees one of whose numbers holds the digits of the text, in list order; none for a
+   * text that is not a number, undefined while the numbers are still being read.
+   */
+  byNumber(text: string): number[] | undefined {
+    const digits = numberQuery(text);
+    if (!digits) return [];
+    return this.numberScan?.scan(digits);
+  }
+
+  /** Grows each time a search can answer more than before. */
+  get stage(): number {
+    return this.phase === 'collect'
+      ? 0
+      : this.phase === 'romanise' || this.phase === 'keys'
+        ? 1
+        : 2;
+  }
+
+  private async learn(words: readonly string[]): Promise<void> {
+    if (words.length === 0) return;
+    const romanised = await this.romaniser.romanise(words);
+    words.forEach((word, i) => this.roman.set(word, romanised[i] ?? ''));
+  }
+
+  private nameKey(name: string): string {
+    const parts: string[] = [];
+    for (const { word } of wordsOf(name)) {
+      let key = this.folded.get(word);
+      if (key === undefined) {
+        key = looseWord(hasDevanagari(word) ? (this.roman.get(word) ?? '') : word);
+        this.folded.set(word, key);
+      }
+      if (key !== '') parts.push(key);
+    }
+    return parts.join(' ');
+  }
+}
