@@ -338,6 +338,8 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
     await page.bringToFront();
     onlineOpen.push(await openDirectory(page));
     if (i < OPEN_RUNS - 1) await closeDirectory(page);
+    // In front, as the app is when it opens: a page behind others runs at a lower priority.
+    await floors.page.bringToFront();
     fetchParse.push(await floors.fetchParse());
   }
   await page.bringToFront();
@@ -356,6 +358,7 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
     await page.bringToFront();
     offlineOpen.push(await openDirectory(page));
     await closeDirectory(page);
+    await floors.page.bringToFront();
     storedParse.push(await floors.storedParse());
   }
   await context.close();

@@ -3,7 +3,7 @@
 // network, then the whole-app figures. Prints; asserts nothing. `--no-build` reuses dist/;
 // `--quick`, `--sizes=N,M` or `--shapes=default,lean` measure fewer cases and skip the rest
 // unless `--network` or `--app` asks for it; `--samples` also prints every keystroke sample;
-// `--port=N` moves the backends to ports N to N+9.
+// `--port=N` moves the backends to ports N to N+9; `--rates=4` measures one CPU rate.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { printAppFigures } from './app_figures';
@@ -60,7 +60,8 @@ if (!chosen) {
 }
 
 const started = Date.now();
-const rows = await directoryFigures(cases, [1, 4], firstPort);
+const rates = value('rates')?.split(',').map(Number) ?? [1, 4];
+const rows = await directoryFigures(cases, rates, firstPort);
 console.log('\n## Directory (phone viewport; times from the tap or keydown to the next frame)');
 printTable(rows);
 if (args.includes('--samples')) printSamples(rows);

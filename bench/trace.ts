@@ -22,6 +22,7 @@ const shape: Shape = value('shape') === 'lean' ? 'lean' : 'default';
 const employees = Number(value('employees') ?? 50_000);
 const port = Number(value('port') ?? 4450);
 const offline = args.includes('--offline');
+const typing = args.includes('--typing');
 
 interface ProfileNode {
   id: number;
@@ -29,12 +30,16 @@ interface ProfileNode {
   children?: number[];
 }
 interface Profile {
+  startTime: number;
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
 }
 
-function selfTimes(profile: Profile): Array<[string, number]> {
+function selfTimes(
+  profile: Profile,
+  within: (ts: number) => boolean = () => true,
+): Array<[string, number]> {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -43,7 +48,10 @@ function selfTimes(profile: Profile): Array<[string, number]> {
     return f ? `${f.functionName || '(anon)'}:${f.lineNumber + 1}:${f.columnNumber + 1}` : '';
   };
   const totals = new Map<string, number>();
+  let ts = profile.startTime;
   profile.samples.forEach((id, i) => {
+    ts += profile.timeDeltas[i] ?? 0;
+    if (!within(ts)) return;
     const frame = byId.get(id)?.callFrame;
     if (!frame) return;
     const file = frame.url.split('/').pop() ?? '';
@@ -71,7 +79,7 @@ try {
   const page = await context.newPage();
   await signIn(page, `http://127.0.0.1:${port}`);
   await openDirectory(page);
-  await closeDirectory(page);
+  if (!typing) await closeDirectory(page);
   if (offline) await context.setOffline(true);
   const cdp: CDPSession = await context.newCDPSession(page);
   await throttle(cdp, 4);
@@ -81,7 +89,20 @@ try {
     categories: ['toplevel', 'devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'],
   });
   await cdp.send('Profiler.start');
-  const ms = await openDirectory(page);
+  let ms = 0;
+  if (typing) {
+    await page.waitForTimeout(1000);
+    const field = page.getByPlaceholder('खोज्नुहोस्...');
+    await field.focus();
+    const started = Date.now();
+    for (const letter of 'sunil') {
+      await page.keyboard.press(letter);
+      await page.waitForTimeout(150);
+    }
+    ms = Date.now() - started;
+  } else {
+    ms = await openDirectory(page);
+  }
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
@@ -90,7 +111,7 @@ try {
   if (out) writeFileSync(out, JSON.stringify(trace));
 
   console.log(`${employees} employees (${shape}), ${offline ? 'offline' : 'online'}, 4× CPU`);
-  console.log(`tap to first card: ${ms.toFixed(0)} ms`);
+  console.log(`${typing ? 'typing took' : 'tap to first card'}: ${ms.toFixed(0)} ms`);
   // The busiest renderer main thread is the page's.
   const mains = trace.traceEvents.filter(
     (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
@@ -125,7 +146,7 @@ try {
         (m, e) => m.set(e.name, (m.get(e.name) ?? 0) + (e.dur ?? 0) / 1000),
         new Map<string, number>(),
       );
-  for (const t of tasks.filter((e) => (e.dur ?? 0) > 8_000)) {
+  for (const t of tasks.filter((e) => (e.dur ?? 0) > (typing ? 4_000 : 8_000))) {
     const parts = [...inside(t)]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 4)
@@ -134,6 +155,26 @@ try {
     console.log(
       `  at ${((t.ts - origin) / 1000).toFixed(0).padStart(5)} ms: ${((t.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${parts}`,
     );
+  }
+  if (typing) {
+    // The tasks that handle a key: what the typed letter waits for.
+    const keyTasks = tasks.filter((t) =>
+      trace.traceEvents.some(
+        (e) =>
+          e.name === 'EventDispatch' &&
+          e.tid === t.tid &&
+          e.ts >= t.ts &&
+          e.ts < t.ts + (t.dur ?? 0),
+      ),
+    );
+    const inKey = (at: number) => keyTasks.some((t) => at >= t.ts && at < t.ts + (t.dur ?? 0));
+    console.log(
+      `key tasks: ${keyTasks.map((t) => ((t.dur ?? 0) / 1000).toFixed(0)).join(', ')} ms`,
+    );
+    console.log('self time inside key tasks (ms):');
+    for (const [name, time] of selfTimes(profile, inKey).slice(0, 25)) {
+      console.log(`  ${time.toFixed(1).padStart(7)}  ${name}`);
+    }
   }
   console.log('self time by function (ms):');
   for (const [name, time] of selfTimes(profile).slice(0, 25)) {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -159,36 +159,34 @@ function Results({
   onPhoto: (photo: string) => void;
 }) {
   useListenable(state);
-  // Drawn by an interruptible render of its own: a keystroke that arrives meanwhile is
-  // handled first, and a result it replaces is dropped unfinished.
+  // Drawn in the same task as the search that made it, so the new rows reach the frame right
+  // after the typed letter's; only the rows in view are drawn, which keeps that task short.
   const { crossScriptEmployees, crossScriptIndices, numberEmployees, numberIndices } = state;
-  const { shownEmployees, shownIndices, groups } = useDeferredValue(
-    useMemo(
-      () => ({
-        shownEmployees: state.shownEmployees,
-        shownIndices: state.shownIndices,
-        groups: [
-          {
-            heading: crossScriptHeading(crossScriptEmployees.length),
-            records: crossScriptEmployees,
-            keys: crossScriptIndices,
-          },
-          {
-            heading: numberHeading(numberEmployees.length),
-            records: numberEmployees,
-            keys: numberIndices,
-          },
-        ],
-      }),
-      [
-        state.shownEmployees,
-        state.shownIndices,
-        crossScriptEmployees,
-        crossScriptIndices,
-        numberEmployees,
-        numberIndices,
+  const { shownEmployees, shownIndices, groups } = useMemo(
+    () => ({
+      shownEmployees: state.shownEmployees,
+      shownIndices: state.shownIndices,
+      groups: [
+        {
+          heading: crossScriptHeading(crossScriptEmployees.length),
+          records: crossScriptEmployees,
+          keys: crossScriptIndices,
+        },
+        {
+          heading: numberHeading(numberEmployees.length),
+          records: numberEmployees,
+          keys: numberIndices,
+        },
       ],
-    ),
+    }),
+    [
+      state.shownEmployees,
+      state.shownIndices,
+      crossScriptEmployees,
+      crossScriptIndices,
+      numberEmployees,
+      numberIndices,
+    ],
   );
   return (
     <>

@@ -9,16 +9,18 @@ import { employeeName } from './records';
  * than one `includes` per record.
  */
 export class NameIndex {
+  // Only the joined text is kept once built, not a string per name: at 50,000 names the
+  // separate strings would cost megabytes of heap beside the list itself.
   private built:
     | {
-        names: readonly string[];
+        count: number;
         haystack: string;
         /** Where each name starts in `haystack`, with the end of the text as the last entry. */
         starts: Int32Array;
       }
     | undefined;
 
-  private readonly lowered: string[] = [];
+  private lowered: string[] = [];
 
   constructor(private readonly records: readonly unknown[]) {}
 
@@ -34,6 +36,7 @@ export class NameIndex {
     for (let i = lowered.length; i < end; i++) lowered.push(employeeName(records[i]).toLowerCase());
     if (end < records.length) return false;
     this.finish(lowered);
+    this.lowered = [];
     return true;
   }
 
@@ -49,24 +52,29 @@ export class NameIndex {
       offset += name.length + 1;
     });
     starts[names.length] = offset;
-    this.built = { names, haystack: names.join('\n'), starts };
+    this.built = { count: names.length, haystack: names.join('\n'), starts };
   }
 
   /** Whether record `index`'s name holds `needle` (already lower-cased). */
   holds(index: number, needle: string): boolean {
     this.prepare();
-    return (this.built?.names[index] ?? '').includes(needle);
+    return this.nameAt(index).includes(needle);
+  }
+
+  private nameAt(index: number): string {
+    const { haystack, starts, count } = this.built!;
+    if (index < 0 || index >= count) return '';
+    return haystack.slice(starts[index], (starts[index + 1] ?? 0) - 1);
   }
 
   /** Indices of the names that hold `needle` (already lower-cased), in order. */
   scan(needle: string): number[] {
     this.prepare();
-    const { names, haystack, starts } = this.built!;
-    const count = names.length;
+    const { haystack, starts, count } = this.built!;
     const found: number[] = [];
     // A line break cannot come from the search field; such a text would match across names.
     if (needle.includes('\n')) {
-      for (let i = 0; i < count; i++) if (names[i]!.includes(needle)) found.push(i);
+      for (let i = 0; i < count; i++) if (this.nameAt(i).includes(needle)) found.push(i);
       return found;
     }
     let pos = haystack.indexOf(needle);
