@@ -3,6 +3,8 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './server/static';
+import { parseOrigins } from './src/config/picture_origins';
 
 const LICENCES = 'licenses.txt';
 
@@ -46,11 +48,53 @@ function serviceWorkerNotices(): Plugin {
   };
 }
 
+/**
+ * The page carries the policy the development backend sends as a header, so a host that
+ * forgets the header still runs no foreign script and loads no foreign picture. A <meta>
+ * policy cannot hold frame-ancestors; only the header can keep the page out of frames.
+ */
+function contentSecurityMeta(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'zov:content-security-meta',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const api = env.VITE_API_BASE_URL;
+        const scheme = api ? new URL(api).protocol : 'https:';
+        const hosts = parseOrigins(
+          [
+            api,
+            env.VITE_PROBE_HOST && `${scheme}//${env.VITE_PROBE_HOST}`,
+            env.VITE_IMAGE_BASE_URL,
+            env.VITE_PICTURE_ORIGINS,
+          ].join(' '),
+        );
+        const policy = contentSecurityPolicy(hosts)
+          .split('; ')
+          .filter((directive) => !directive.startsWith('frame-ancestors'))
+          .join('; ');
+        const charset = /<meta charset="UTF-8" \/>/i;
+        if (!charset.test(html)) throw new Error('index.html: no <meta charset> to follow');
+        return html.replace(
+          charset,
+          (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityMeta(),
     VitePWA({
       // The page registers the worker itself (src/main.tsx), in production builds only.
       injectRegister: false,

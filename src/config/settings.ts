@@ -1,3 +1,5 @@
+import { parseOrigins } from './picture_origins';
+
 /** Deployment values, read once at start-up from the build's environment. */
 export interface Settings {
   /** Scheme and host of the backend; endpoint paths are appended to it as they stand. */
@@ -6,6 +8,8 @@ export interface Settings {
   probeHost: string;
   /** Base to which a contact entry's picture path is appended. */
   imageBaseUrl: string;
+  /** Further origins pictures may come from, beside the backend's and the image base's. */
+  pictureOrigins: readonly string[];
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -21,6 +25,7 @@ export function readSettings(
     apiBaseUrl,
     probeHost: env.VITE_PROBE_HOST || new URL(apiBaseUrl).host,
     imageBaseUrl: withoutTrailingSlash(env.VITE_IMAGE_BASE_URL || apiBaseUrl),
+    pictureOrigins: parseOrigins(env.VITE_PICTURE_ORIGINS),
   };
 }
 

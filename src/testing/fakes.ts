@@ -351,6 +351,7 @@ export const testSettings = {
   apiBaseUrl: API,
   probeHost: 'api.test',
   imageBaseUrl: 'http://img.test',
+  pictureOrigins: ['https://photos.test'],
 };
 
 /** Lets pending promise continuations and store turns run. */

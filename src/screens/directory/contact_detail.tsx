@@ -26,6 +26,7 @@ import { usePlatform } from '../../platform/platform';
 import { accentText } from './accent';
 import { addToContacts, copyNumber, shareNumber } from './contact_actions';
 import { employeeName, officeName, photoOf, rankTitle } from './records';
+import { picturesFor, type Pictures } from './pictures';
 import { PhoneGlyph } from './rows';
 
 export const TITLE = 'फोन डायरी';
@@ -77,20 +78,20 @@ function escapeForAddress(number: string): string {
 
 export function ContactDetail() {
   const { entry } = useRoute();
-  const { imageBaseUrl } = useSettings();
+  const pictures = picturesFor(useSettings());
   const record = recordOf(entry.arg);
   const contactDetails = contactDetailsOf(entry.arg);
   const name = employeeName(record);
   return (
     <Screen title={TITLE} titleSx={{ fontWeight: 'bold', fontSize: 22 }}>
-      {asObject(record) && <WhoseNumbers record={record} />}
+      {asObject(record) && <WhoseNumbers record={record} pictures={pictures} />}
       <Typography sx={{ color: accentText, fontWeight: 'bold', px: 2, pt: 1.5, pb: 1 }}>
         {countLine(contactDetails.length)}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 1 }}>
         {contactDetails.map((contact, index) => (
           <Box component="li" key={index} sx={{ px: 1, py: 0.5 }}>
-            <ContactCard contact={contact} imageBaseUrl={imageBaseUrl} employee={name} />
+            <ContactCard contact={contact} pictures={pictures} employee={name} />
           </Box>
         ))}
       </Box>
@@ -99,10 +100,10 @@ export function ContactDetail() {
 }
 
 /** Whose numbers these are: photo (or the rows' telephone), name, rank and office. */
-function WhoseNumbers({ record }: { record: unknown }) {
+function WhoseNumbers({ record, pictures }: { record: unknown; pictures: Pictures }) {
   const platform = usePlatform();
   const name = employeeName(record);
-  const photo = photoOf(record);
+  const photo = photoOf(record, pictures);
   const lines = [rankTitle(record), officeName(record)].filter((line) => !!line);
   return (
     <Box sx={{ px: 2, pt: 2 }} data-testid="contact-header">
@@ -163,16 +164,16 @@ function WhoseNumbers({ record }: { record: unknown }) {
 
 function ContactCard({
   contact,
-  imageBaseUrl,
+  pictures,
   employee,
 }: {
   contact: unknown;
-  imageBaseUrl: string;
+  pictures: Pictures;
   employee: string;
 }) {
   const record = asObject(contact);
   const number = asString(record?.name);
-  const image = asString(record?.image);
+  const image = pictures.contactImage(record?.image);
   const link = number === undefined ? {} : { component: 'a' as const, href: telHref(number) };
   return (
     <Card sx={{ display: 'flex', alignItems: 'center' }}>
@@ -183,7 +184,7 @@ function ContactCard({
           ) : (
             <Box
               component="img"
-              src={imageBaseUrl + image}
+              src={image}
               alt=""
               onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
               sx={{ width: 40, height: 40, objectFit: 'contain', display: 'block' }}

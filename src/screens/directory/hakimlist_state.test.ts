@@ -26,7 +26,7 @@ describe('HakimListState', () => {
   it('starts with one empty placeholder row, then shows the answer in order', async () => {
     const body = JSON.stringify([
       {
-        photo: 'http://x/1.svg',
+        photo: 'https://photos.test/1.svg',
         fk_employee: { name: 'सीता', fk_hierarchy: { id: 2, title: 'प्रमुख' } },
       },
       { photo: null, fk_employee: null },
@@ -50,7 +50,10 @@ describe('HakimListState', () => {
       ['', ''],
       ['Hari', 'Chief District Officer'],
     ]);
-    expect(state.getPhoto(0)).toBe('http://x/1.svg');
+    expect(state.getPhoto(0)).toBe('https://photos.test/1.svg');
+    // A picture from anywhere else shows the icon instead.
+    state.officials = [{ photo: 'https://evil.example/1.svg' }, { photo: 'javascript:alert(1)' }];
+    expect([state.getPhoto(0), state.getPhoto(1)]).toEqual([undefined, undefined]);
   });
 
   it('an empty answer removes the placeholder and leaves the list empty', async () => {

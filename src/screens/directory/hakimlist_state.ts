@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import { asObject, asString, parseArray } from '../../lib/json';
 import type { Settings } from '../../config/settings';
 import type { Http } from '../../platform/http';
+import { picturesFor } from './pictures';
 
 export const LOAD_FAILED = 'Failed to load photos';
 
@@ -20,7 +21,7 @@ export class HakimListState extends ChangeNotifier {
 
   constructor(
     private readonly http: Http,
-    private readonly settings: Pick<Settings, 'apiBaseUrl'>,
+    private readonly settings: Pick<Settings, 'apiBaseUrl' | 'imageBaseUrl' | 'pictureOrigins'>,
   ) {
     super();
   }
@@ -51,8 +52,9 @@ export class HakimListState extends ChangeNotifier {
     return designationText(this.employee(index)?.fk_hierarchy);
   }
 
+  /** The picture's address; none when absent, empty, or from somewhere pictures may not come. */
   getPhoto(index: number): string | undefined {
-    return asString(asObject(this.officials[index])?.photo) || undefined;
+    return picturesFor(this.settings).photo(asObject(this.officials[index])?.photo);
   }
 
   private employee(index: number) {

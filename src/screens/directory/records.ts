@@ -1,6 +1,7 @@
 // Readers for the directory's backend records. Each takes the raw value and gives text,
 // so a record of the wrong shape draws empty text instead of throwing.
 import { asObject, asString } from '../../lib/json';
+import type { Pictures } from './pictures';
 
 export const NO_TITLE = 'my title';
 
@@ -22,8 +23,7 @@ export function officeName(record: unknown): string {
   return asString(asObject(asObject(record)?.fk_office)?.name) ?? '';
 }
 
-/** The picture's address; an empty or non-text value counts as no picture. */
-export function photoOf(record: unknown): string | undefined {
-  const photo = asString(asObject(record)?.photo);
-  return photo ? photo : undefined;
+/** The picture's address; an empty, non-text or foreign value counts as no picture. */
+export function photoOf(record: unknown, pictures: Pictures): string | undefined {
+  return pictures.photo(asObject(record)?.photo);
 }

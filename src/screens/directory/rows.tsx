@@ -14,6 +14,8 @@ import type { Theme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { accentText } from './accent';
 import { employeeName, hierarchyTitle, officeName, photoOf } from './records';
+import { picturesFor, type Pictures } from './pictures';
+import { useSettings } from '../../common/shared';
 
 // Material's "phone" glyph as a plain element: an SvgIcon per row costs a styled component.
 const PHONE_PATH =
@@ -157,14 +159,15 @@ function usePictureAllowed(): boolean {
 
 interface RowProps {
   record: unknown;
+  pictures: Pictures;
   onOpen: (record: unknown) => void;
   onPhoto: (photo: string) => void;
 }
 
 /** One employee's card. Memoised by record: a keystroke redraws only rows that change. */
-const EmployeeRow = memo(function EmployeeRow({ record, onOpen, onPhoto }: RowProps) {
+const EmployeeRow = memo(function EmployeeRow({ record, pictures, onOpen, onPhoto }: RowProps) {
   const name = employeeName(record);
-  const photo = photoOf(record);
+  const photo = photoOf(record, pictures);
   const pictureAllowed = usePictureAllowed();
   return (
     <div className="dr-card" data-testid="employee-row" onClick={() => onOpen(record)}>
@@ -283,6 +286,7 @@ export const EmployeeRows = memo(function EmployeeRows({
   onOpen,
   onPhoto,
 }: EmployeeRowsProps) {
+  const pictures = picturesFor(useSettings());
   const scroller = useRef<HTMLDivElement>(null);
   const items = useMemo(() => itemsOf(records, keys, groups), [records, keys, groups]);
   // Stable between results: a new function would make the list lay out every row again.
@@ -321,7 +325,12 @@ export const EmployeeRows = memo(function EmployeeRows({
               style={{ transform: `translateY(${slot.start}px)` }}
             >
               {item.kind === 'row' ? (
-                <EmployeeRow record={item.record} onOpen={onOpen} onPhoto={onPhoto} />
+                <EmployeeRow
+                  record={item.record}
+                  pictures={pictures}
+                  onOpen={onOpen}
+                  onPhoto={onPhoto}
+                />
               ) : (
                 <h2 className="dr-group">{item.text}</h2>
               )}
