@@ -132,3 +132,38 @@ test('the switch turns every screen dark at once, and the choice survives a relo
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(250, 250, 250)');
   await expect(home(page).getByRole('switch')).not.toBeChecked();
 });
+
+test('the signed-in record is kept sealed, never as plain text, and "Logout" deletes it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await newUser(request));
+  const stored = () =>
+    page.evaluate(
+      () =>
+        new Promise<{ keys: string[]; plain: boolean }>((resolve, reject) => {
+          const open = indexedDB.open('zov-secure');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const store = open.result.transaction('kv').objectStore('kv');
+            const keys = store.getAllKeys();
+            const values = store.getAll();
+            values.onsuccess = () => {
+              const sealed = values.result.map((v: { data?: ArrayBuffer }) =>
+                v.data ? new TextDecoder().decode(v.data) : '',
+              );
+              resolve({
+                keys: (keys.result as string[]).filter((k) => k.startsWith('v:')),
+                plain: sealed.some((text) => text.includes('"token"')),
+              });
+            };
+          };
+        }),
+    );
+  await expect.poll(async () => (await stored()).keys).toEqual(['v:user']);
+  expect((await stored()).plain).toBe(false);
+
+  await bar(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(bar(page).getByRole('button')).toHaveText(['Home', 'Login']);
+  await expect.poll(async () => (await stored()).keys).toEqual([]);
+});

@@ -27,8 +27,15 @@ interface Sealed {
 const KEY_ENTRY = '__key__';
 
 /**
- * IndexedDB with every value sealed by AES-GCM under a non-extractable WebCrypto key that
- * lives in the same database: a copy of the storage files does not reveal the values.
+ * IndexedDB with every value sealed by AES-GCM under a non-extractable WebCrypto key.
+ *
+ * This is obfuscation at rest, not protection. The key is kept in the same database as the
+ * ciphertext, and "non-extractable" only stops scripts from reading it: the browser writes
+ * the key's bytes into the same profile files, so anyone with a copy of the profile recovers
+ * the token, and the token still works. What the sealing does buy is that the token never
+ * shows in plain text in a storage viewer, a dump of the database or a log. The real
+ * protection at rest is the platform keystore (Android Keystore, iOS Keychain) of a native
+ * shell, which implements this same interface. Sign-out deletes the record.
  */
 export class WebSecureStore implements SecureStore {
   private readonly queue = new SerialQueue();
