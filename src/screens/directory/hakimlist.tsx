@@ -42,6 +42,10 @@ export function HakimList() {
         <Box
           ref={scroller}
           data-testid="official-list"
+          // The rows hold no control, so the list itself takes focus to scroll by keyboard.
+          tabIndex={0}
+          role="region"
+          aria-label={TITLE}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           <Box
