@@ -23,6 +23,7 @@ describe('server flags and environment', () => {
       TOKEN_TTL: '5',
       TOKEN_SECRET: 's',
       DEMO_PASSWORD: 'p w',
+      PUBLIC_ORIGIN: 'http://192.168.1.5:8080',
     };
     expect(readConfig([], env)).toMatchObject({
       host: '0.0.0.0',
@@ -31,6 +32,7 @@ describe('server flags and environment', () => {
       tokenTtlSeconds: 5,
       tokenSecret: 's',
       demoPassword: 'p w',
+      publicOrigin: 'http://192.168.1.5:8080',
     });
     const flags = [
       '--port',
@@ -45,6 +47,8 @@ describe('server flags and environment', () => {
       '3',
       '--shape',
       'lean',
+      '--public-origin',
+      'HTTPS://Staff.Example.org:443/',
     ];
     expect(
       readConfig(
@@ -61,6 +65,7 @@ describe('server flags and environment', () => {
       devEndpoints: false,
       uploadDir: '/tmp/u',
       distDir: 'build',
+      publicOrigin: 'https://staff.example.org',
     });
   });
 
@@ -71,6 +76,10 @@ describe('server flags and environment', () => {
     ['--max-upload-bytes', '0'],
     ['--bogus', '1'],
     ['--shape', 'thin'],
+    ['--public-origin', 'staff.example.org'],
+    ['--public-origin', 'ftp://staff.example.org'],
+    ['--public-origin', 'https://staff.example.org/app'],
+    ['--public-origin', 'https://user@staff.example.org'],
   ])('rejects %s %s', (flag, value) => {
     expect(() => readConfig([flag, value], {})).toThrow();
   });

@@ -17,6 +17,27 @@ function shapeOf(raw: string | undefined): DirectoryShape {
   return shape;
 }
 
+/** Scheme, host and port only: an address path would be doubled by the photo paths. */
+function originOf(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(
+      `--public-origin must be an address like http://192.168.1.5:8080, got "${raw}"`,
+    );
+  }
+  const bare =
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.username + url.password === '';
+  if (!['http:', 'https:'].includes(url.protocol) || !bare)
+    throw new Error(`--public-origin must be http(s)://host[:port] only, got "${raw}"`);
+  return url.origin;
+}
+
 /** Flags win over environment variables, which win over defaults. */
 export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
   const { values } = parseArgs({
@@ -25,6 +46,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
     options: {
       port: { type: 'string' },
       host: { type: 'string' },
+      'public-origin': { type: 'string' },
       employees: { type: 'string' },
       seed: { type: 'string' },
       shape: { type: 'string' },
@@ -60,6 +82,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
   return {
     host: values.host ?? env.HOST ?? DEFAULTS.host,
     port,
+    publicOrigin: originOf(values['public-origin'] ?? env.PUBLIC_ORIGIN),
     employees: integer(
       '--employees',
       values.employees ?? env.SEED_EMPLOYEES,

@@ -16,39 +16,56 @@ describe('employee list', () => {
     }
   });
 
-  it('is a bare array with photos on the requesting origin, built once per origin', async () => {
+  it('is a bare array, gzip on request, its photos on the listening address', async () => {
     const headers = jwt(await tokenFor(app, '9800000001', DEMO_PASSWORD));
-    const url = 'http://phone.test:9000/api/v1/employeedetaillist/';
+    const url = '/api/v1/employeedetaillist/';
     const first = await app.request(url, { headers });
     expect(first.status).toBe(200);
     expect(first.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const text = await first.text();
     const rows = JSON.parse(text) as Employee[];
-    expect(Array.isArray(rows)).toBe(true);
     expect(rows).toHaveLength(120);
     for (const row of rows) {
       if (row.photo !== null)
-        expect(row.photo).toBe(`http://phone.test:9000/media/photos/${row.id}.png`);
+        expect(row.photo).toBe(`http://127.0.0.1:8080/media/photos/${row.id}.png`);
     }
-
-    const stringify = vi.spyOn(JSON, 'stringify');
-    const again = await app.request(url, { headers });
-    expect(await again.text()).toBe(text);
-    expect(stringify).not.toHaveBeenCalled();
-    stringify.mockRestore();
-
     const zipped = await app.request(url, {
       headers: { ...headers, 'Accept-Encoding': 'br, gzip' },
     });
     expect(zipped.headers.get('content-encoding')).toBe('gzip');
     expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString('utf8')).toBe(text);
+  });
 
-    const elsewhere = (await (
-      await app.request('http://10.0.0.2:8080/api/v1/employeedetaillist/', { headers })
-    ).json()) as Employee[];
-    expect(elsewhere.find((e) => e.photo !== null)?.photo).toMatch(
-      /^http:\/\/10\.0\.0\.2:8080\/media\/photos\//,
-    );
+  it('writes photo addresses with the public origin whatever Host is sent, built once', async () => {
+    const { app } = makeApp({ employees: 50, publicOrigin: 'https://staff.example.org' });
+    const headers = jwt(await tokenFor(app, '9800000001', DEMO_PASSWORD));
+    const hosts = [
+      { url: 'http://127.0.0.1:8080' },
+      { url: 'http://evil.example' },
+      { url: 'http://127.0.0.1:8080', host: 'evil.example:666' },
+      { url: 'http://10.0.0.2:8080', host: 'another.example' },
+    ];
+    const bodies: string[] = [];
+    const officials: string[] = [];
+    const stringify = vi.spyOn(JSON, 'stringify');
+    for (const { url, host } of hosts) {
+      const sent = host === undefined ? headers : { ...headers, Host: host };
+      bodies.push(
+        await (await app.request(`${url}/api/v1/employeedetaillist/`, { headers: sent })).text(),
+      );
+      officials.push(await (await app.request(`${url}/api/v1/hakim/`, { headers: sent })).text());
+    }
+    expect(stringify).toHaveBeenCalledTimes(1);
+    stringify.mockRestore();
+    expect(new Set(bodies).size).toBe(1);
+    expect(new Set(officials).size).toBe(1);
+    const photos = [
+      ...(JSON.parse(bodies[0] ?? '') as Employee[]).map((e) => e.photo),
+      ...(JSON.parse(officials[0] ?? '') as { photo: string | null }[]).map((o) => o.photo),
+    ].filter((p) => p !== null);
+    expect(photos.length).toBeGreaterThan(0);
+    for (const photo of photos)
+      expect(photo).toMatch(/^https:\/\/staff\.example\.org\/media\/photos\/\d+\.png$/);
   });
 
   it('serves offices and officials without a token; the trailing slash matters', async () => {

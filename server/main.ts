@@ -1,7 +1,7 @@
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { readConfig } from './config';
-import { DEMO_MOBILES, type Settings } from './settings';
+import { DEMO_MOBILES, isWildcardHost, photoOrigin, type Settings } from './settings';
 
 let settings: Settings;
 try {
@@ -19,6 +19,11 @@ const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings
   console.log(
     `Demo accounts: ${DEMO_MOBILES.join(', ')} (their secret is the DEMO_PASSWORD setting)`,
   );
+  if (settings.publicOrigin === undefined && isWildcardHost(settings.host)) {
+    console.log(
+      `Photos point at ${photoOrigin(settings)}: set --public-origin to the address phones open`,
+    );
+  }
 });
 
 server.on('error', (err) => {

@@ -6,6 +6,8 @@ import type { DirectoryShape } from './seed';
 export interface Settings {
   host: string;
   port: number;
+  /** Scheme, host and port that photo addresses are written with; see `photoOrigin`. */
+  publicOrigin: string | undefined;
   employees: number;
   seed: number;
   /** Which kind of generated directory; see `DirectoryShape`. */
@@ -37,6 +39,7 @@ export interface Settings {
 export const DEFAULTS: Readonly<Settings> = {
   host: '127.0.0.1',
   port: 8080,
+  publicOrigin: undefined,
   employees: 300,
   seed: 1,
   shape: 'default',
@@ -61,3 +64,17 @@ export const DEFAULTS: Readonly<Settings> = {
 
 export const DEMO_MOBILES = ['9800000001', '9800000002'] as const;
 export const DEMO_PASSWORD = DEFAULTS.demoPassword;
+
+/** Addresses every interface, so no client can reach the server by that name. */
+export function isWildcardHost(host: string): boolean {
+  return host === '0.0.0.0' || host === '::' || host === '';
+}
+
+/**
+ * The origin photo addresses start with: the configured one, else the listening address.
+ * Never the request's Host, which any client may set to anything.
+ */
+export function photoOrigin({ publicOrigin, host, port }: Settings): string {
+  if (publicOrigin !== undefined) return publicOrigin;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}

@@ -2,6 +2,7 @@ import { gzip } from 'node:zlib';
 import { Hono, type Context } from 'hono';
 import type { AppContext } from '../context';
 import { entityTag, matchesNoneMatch } from '../etag';
+import { photoOrigin } from '../settings';
 
 interface CachedBody {
   raw: Uint8Array<ArrayBuffer>;
@@ -46,49 +47,33 @@ function acceptsGzip(header: string | undefined): boolean {
   });
 }
 
-const CACHED_ORIGINS = 4;
-
 /** The employee list, the offices and the officials. */
 export function directoryRoutes({ state, sessions }: AppContext): Hono {
   const { directory } = state;
+  const origin = photoOrigin(state.settings);
+  const withPhoto = <T extends { photo: string | null }>(row: T): T =>
+    row.photo === null ? row : { ...row, photo: origin + row.photo };
   const routes = new Hono();
 
-  // The employee list is large; serialise (and gzip) it once per origin the photos point at.
-  const employeeBodies = new Map<string, CachedBody>();
-  const employeeBody = (origin: string): CachedBody => {
-    const cached = employeeBodies.get(origin);
-    if (cached !== undefined) return cached;
-    const rows = directory.employees.map((e) =>
-      e.photo === null ? e : { ...e, photo: origin + e.photo },
-    );
-    const body = cacheBody(JSON.stringify(rows));
-    if (employeeBodies.size >= CACHED_ORIGINS) {
-      const oldest = employeeBodies.keys().next();
-      if (!oldest.done) employeeBodies.delete(oldest.value);
-    }
-    employeeBodies.set(origin, body);
-    return body;
-  };
+  // The directory does not change while the server runs: each body is made once, and the
+  // large employee list only when first asked for.
+  let employeesBody: CachedBody | undefined;
   const officesBody = cacheBody(JSON.stringify(directory.offices));
+  const officialsJson = JSON.stringify(directory.officials.map(withPhoto));
 
   // Revalidated on every use; the employee list is for its signed-in user only.
   routes.get('/employeedetaillist/', async (c) => {
     const auth = sessions.authenticate(c);
     if (!auth.ok) return sessions.refuse(c, auth);
-    return sendCached(c, employeeBody(new URL(c.req.url).origin), 'private, no-cache');
+    employeesBody ??= cacheBody(JSON.stringify(directory.employees.map(withPhoto)));
+    return sendCached(c, employeesBody, 'private, no-cache');
   });
 
   routes.get('/offices', (c) => sendCached(c, officesBody, 'no-cache'));
 
-  routes.get('/hakim/', (c) => {
-    const origin = new URL(c.req.url).origin;
-    return c.json(
-      directory.officials.map((o) => ({
-        ...o,
-        photo: o.photo === null ? null : origin + o.photo,
-      })),
-    );
-  });
+  routes.get('/hakim/', (c) =>
+    c.body(officialsJson, 200, { 'Content-Type': 'application/json; charset=utf-8' }),
+  );
 
   return routes;
 }
