@@ -3,10 +3,13 @@ import { createRoot } from 'react-dom/client';
 import './app/fonts';
 import { settings } from './config/settings';
 import { MyApp } from './app/my_app';
+import { ToastHost } from './app/toast_host';
 import { createWebPlatform, PlatformContext } from './platform/platform';
+import { WebToaster } from './platform/toast';
 import { routeNames } from './common/route';
 
-const platform = createWebPlatform(routeNames, new URL(settings().apiBaseUrl).protocol);
+const toaster = new WebToaster();
+const platform = createWebPlatform(routeNames, new URL(settings().apiBaseUrl).protocol, toaster);
 
 export function main(): void {
   // Tells which build is running (support questions, update checks).
@@ -18,6 +21,7 @@ export function main(): void {
       <PlatformContext.Provider value={platform}>
         <MyApp />
       </PlatformContext.Provider>
+      <ToastHost toaster={toaster} />
     </StrictMode>,
   );
 }

@@ -6,10 +6,8 @@ import { useListenable } from '../lib/change_notifier';
 import { bindAuth } from '../common/env';
 import { NavigationFrame } from './navigation_frame';
 import { SharedContext, type Shared } from '../common/shared';
-import { ToastHost } from './toast_host';
 import { settings as readSettings, type Settings } from '../config/settings';
 import { usePlatform, type Platform } from '../platform/platform';
-import { WebToaster } from '../platform/toast';
 import { AuthService } from '../services/auth_service';
 import { DarkThemePreference } from '../theme/dark_theme_preference';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
@@ -67,7 +65,6 @@ export function MyApp({ settings = readSettings() }: { settings?: Settings }) {
   return (
     <SharedContext.Provider value={shared}>
       <ThemedFrame darkThemeProvider={state.darkThemeProvider} platform={platform} />
-      {platform.toaster instanceof WebToaster && <ToastHost toaster={platform.toaster} />}
     </SharedContext.Provider>
   );
 }

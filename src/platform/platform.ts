@@ -12,7 +12,7 @@ import { WebSecureStore, type SecureStore } from './secure_store';
 import { WebTimer, type Timer } from './timer';
 import { WebSharer, type Sharer } from './share';
 import { WebStatusBar, type StatusBar } from './status_bar';
-import { WebToaster, type Toaster } from './toast';
+import type { Toaster } from './toast';
 import { TrackedHttp, TrackedPreferenceStore, TrackedSecureStore } from './tracked';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -36,7 +36,12 @@ export interface Platform {
   statusBar: StatusBar;
 }
 
-export function createWebPlatform(routeNames: ReadonlySet<string>, apiScheme: string): Platform {
+/** `toaster` comes from the caller, which also draws its toasts. */
+export function createWebPlatform(
+  routeNames: ReadonlySet<string>,
+  apiScheme: string,
+  toaster: Toaster,
+): Platform {
   const timer = new WebTimer();
   const work = new WorkTracker();
   return {
@@ -45,7 +50,7 @@ export function createWebPlatform(routeNames: ReadonlySet<string>, apiScheme: st
     preferences: new TrackedPreferenceStore(new WebPreferenceStore(), work),
     hostLookup: new WebHostLookup(apiScheme, timer),
     urlLauncher: new WebUrlLauncher(),
-    toaster: new WebToaster(),
+    toaster,
     timer,
     imagePicker: new WebImagePicker(),
     navigation: new BrowserNavigation(routeNames),
