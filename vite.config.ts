@@ -8,6 +8,28 @@ import { parseOrigins } from './src/config/picture_origins';
 
 const LICENCES = 'licenses.txt';
 
+/** The manifest's screenshot entry for a picture that scripts/make_screenshots.ts wrote. */
+function screenshot(file: string, label: string) {
+  const png = readFileSync(path.resolve('public', 'screenshots', file));
+  return {
+    src: `/screenshots/${file}`,
+    sizes: `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`,
+    type: 'image/png',
+    form_factor: 'narrow' as const,
+    label,
+  };
+}
+
+/** A launcher shortcut into one screen, with the icon its home tile shows. */
+function shortcut(name: string, description: string, route: string) {
+  const icon = (size: number) => ({
+    src: `/icons/shortcut${route.replace('/', '-')}-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+  });
+  return { name, short_name: name, description, url: route, icons: [icon(96), icon(192)] };
+}
+
 /**
  * Vite writes the notices of what the page bundles; the service worker is built apart and
  * inlines Workbox's modules, which name themselves in it ("workbox:core:7.4.0"). Their
@@ -113,6 +135,17 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: '#233049',
         background_color: '#FAFAFA',
+        categories: ['business', 'government', 'productivity'],
+        // Two of the home screen's tiles, from the launcher. Signed out, the directory sends
+        // the user home, as it does when opened by its address.
+        shortcuts: [
+          shortcut('टेलिफोन डायरी', 'Telephone directory of the staff', '/contactlist'),
+          shortcut('कर्मचारी विवरण', 'The organisation’s officials', '/hakimlist'),
+        ],
+        screenshots: [
+          screenshot('home.png', 'Home screen with its tiles'),
+          screenshot('contactlist.png', 'Telephone directory'),
+        ],
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -131,6 +164,8 @@ export default defineConfig({
           '**/*.{js,css,html,svg,png,webmanifest}',
           '**/*-{latin,latin-ext,devanagari}-*-normal*.woff2',
         ],
+        // Only install dialogs show the screenshots, and only while online.
+        globIgnores: ['screenshots/**'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
         // Only Vite's hashed files are safe to keep by name; the pictures under

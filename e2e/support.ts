@@ -1,4 +1,12 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+  type PlaywrightWorkerArgs,
+} from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 /** Screens anyone can open by their route name, and those that need a signed-in user. */
 export const PUBLIC_ROUTES = [
@@ -43,4 +51,26 @@ export async function signIn(page: Page, user: TestUser): Promise<void> {
 /** The toasts on screen now. */
 export function toasts(page: Page) {
   return page.getByTestId('toast');
+}
+
+/**
+ * A browser profile of its own: only outside a private window does Chromium judge the app
+ * installable and fire `beforeinstallprompt`. Close the context when done.
+ */
+export async function installableContext(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  baseURL: string | undefined,
+): Promise<BrowserContext> {
+  // In the test's output folder, which the next run clears.
+  const dir = test.info().outputPath('profile');
+  return playwright.chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    baseURL,
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
 }

@@ -1,7 +1,8 @@
 // Renders the app's artwork and icons from inline SVG into public/.
 // Run: node scripts/make_images.mjs  (outputs are committed, so the build never needs resvg)
 import { Buffer } from 'node:buffer';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
@@ -118,6 +119,28 @@ function iconSvg({ rounded, scale }) {
     : `<rect width="100" height="100" fill="${NAVY}"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${bg}
     <g transform="translate(${off} ${off}) scale(${scale})">${emblemBody()}</g></svg>`;
+}
+
+/* ---------- shortcut icons ---------- */
+
+// A shortcut wears the Material icon of the home screen's tile that opens the same screen,
+// white on the app icon's navy, so it reads as part of the app and as that screen.
+function materialPaths(name) {
+  const file = createRequire(import.meta.url).resolve(`@mui/icons-material/${name}`);
+  const paths = [...readFileSync(file, 'utf8').matchAll(/\bd: "([^"]+)"/g)].map((m) => m[1]);
+  if (paths.length === 0) throw new Error(`no path in @mui/icons-material/${name}`);
+  return paths;
+}
+
+function shortcutSvg(iconName) {
+  // The icon's 24-unit box, 60 % of the tile.
+  const scale = 60 / 24;
+  const paths = materialPaths(iconName)
+    .map((d) => `<path d="${d}"/>`)
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
+    <rect width="100" height="100" rx="22" fill="${NAVY}"/>
+    <g transform="translate(20 20) scale(${scale})" fill="#FFFFFF">${paths}</g></svg>`;
 }
 
 /* ---------- street map ---------- */
@@ -388,6 +411,13 @@ write('icons/icon-192.png', png(iconSvg({ rounded: true, scale: 0.84 }), 192));
 write('icons/icon-512.png', png(iconSvg({ rounded: true, scale: 0.84 }), 512));
 // Maskable: full bleed, emblem kept inside the central 80 % circle.
 write('icons/maskable-512.png', png(iconSvg({ rounded: false, scale: 0.76 }), 512));
+for (const [file, iconName] of [
+  ['shortcut-contactlist', 'ContactPhone'],
+  ['shortcut-hakimlist', 'SupervisedUserCircle'],
+]) {
+  for (const size of [96, 192])
+    write(`icons/${file}-${size}.png`, png(shortcutSvg(iconName), size));
+}
 write('icons/apple-touch-icon.png', png(iconSvg({ rounded: false, scale: 0.84 }), 180));
 // The favicon drops the ring dots, which only turn to noise at 16 px.
 write(
