@@ -49,6 +49,14 @@ describe('server flags and environment', () => {
       'lean',
       '--public-origin',
       'HTTPS://Staff.Example.org:443/',
+      '--header-timeout',
+      '5',
+      '--request-timeout',
+      '20',
+      '--max-connections',
+      '100',
+      '--max-connections-per-client',
+      '10',
     ];
     expect(
       readConfig(
@@ -66,6 +74,10 @@ describe('server flags and environment', () => {
       uploadDir: '/tmp/u',
       distDir: 'build',
       publicOrigin: 'https://staff.example.org',
+      headerTimeoutSeconds: 5,
+      requestTimeoutSeconds: 20,
+      maxConnections: 100,
+      maxConnectionsPerClient: 10,
     });
   });
 
@@ -76,6 +88,8 @@ describe('server flags and environment', () => {
     ['--max-upload-bytes', '0'],
     ['--bogus', '1'],
     ['--shape', 'thin'],
+    ['--request-timeout', '5'],
+    ['--max-connections', '0'],
     ['--public-origin', 'staff.example.org'],
     ['--public-origin', 'ftp://staff.example.org'],
     ['--public-origin', 'https://staff.example.org/app'],

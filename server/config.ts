@@ -64,6 +64,10 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
       'signin-forget': { type: 'string' },
       'hash-concurrency': { type: 'string' },
       'hash-queue': { type: 'string' },
+      'header-timeout': { type: 'string' },
+      'request-timeout': { type: 'string' },
+      'max-connections': { type: 'string' },
+      'max-connections-per-client': { type: 'string' },
     },
   });
 
@@ -75,6 +79,11 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
     const raw = values[flag];
     return integer(`--${flag}`, typeof raw === 'string' ? raw : undefined, DEFAULTS[setting], min);
   };
+
+  const headerTimeoutSeconds = whole('header-timeout', 'headerTimeoutSeconds', 1);
+  const requestTimeoutSeconds = whole('request-timeout', 'requestTimeoutSeconds', 1);
+  if (requestTimeoutSeconds < headerTimeoutSeconds)
+    throw new Error('--request-timeout must be at least --header-timeout');
 
   const port = integer('--port', values.port ?? env.PORT, DEFAULTS.port, 0);
   if (port > 65535) throw new Error('--port must be at most 65535');
@@ -116,6 +125,10 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
     signInForgetSeconds: whole('signin-forget', 'signInForgetSeconds', 1),
     hashConcurrency: whole('hash-concurrency', 'hashConcurrency', 1),
     hashQueue: whole('hash-queue', 'hashQueue', 0),
+    headerTimeoutSeconds,
+    requestTimeoutSeconds,
+    maxConnections: whole('max-connections', 'maxConnections', 1),
+    maxConnectionsPerClient: whole('max-connections-per-client', 'maxConnectionsPerClient', 1),
     tokenSecret: env.TOKEN_SECRET === '' ? undefined : (env.TOKEN_SECRET ?? DEFAULTS.tokenSecret),
   };
 }

@@ -1,6 +1,6 @@
-import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { readConfig } from './config';
+import { listen } from './listen';
 import { DEMO_MOBILES, isWildcardHost, photoOrigin, type Settings } from './settings';
 
 let settings: Settings;
@@ -13,9 +13,9 @@ try {
 
 const { app } = createApp({ ...settings, log: (line) => console.log(line) });
 
-const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+const server = listen(app, settings, (port) => {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  console.log(`Zov development backend: http://${host}:${info.port}/`);
+  console.log(`Zov development backend: http://${host}:${port}/`);
   console.log(
     `Demo accounts: ${DEMO_MOBILES.join(', ')} (their secret is the DEMO_PASSWORD setting)`,
   );

@@ -34,6 +34,12 @@ export interface Settings {
   /** Password hashes run at once, and how many more may wait (beyond: 503). */
   hashConcurrency: number;
   hashQueue: number;
+  /** A request's headers, and the whole request, must arrive within these (else 408). */
+  headerTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  /** Open connections in all, and from one client address; more are closed at once. */
+  maxConnections: number;
+  maxConnectionsPerClient: number;
 }
 
 export const DEFAULTS: Readonly<Settings> = {
@@ -60,6 +66,10 @@ export const DEFAULTS: Readonly<Settings> = {
   // Node's thread pool has 4 threads by default; the other two stay for files and gzip.
   hashConcurrency: 2,
   hashQueue: 32,
+  headerTimeoutSeconds: 10,
+  requestTimeoutSeconds: 30,
+  maxConnections: 512,
+  maxConnectionsPerClient: 128,
 };
 
 export const DEMO_MOBILES = ['9800000001', '9800000002'] as const;
