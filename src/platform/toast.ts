@@ -46,8 +46,3 @@ export class WebToaster extends ChangeNotifier implements Toaster {
     }, TOAST_MS[toast.duration]);
   }
 }
-
-/** The form screens' outcome toast: long, at the bottom, white text on `background`. */
-export function showOutcome(toaster: Toaster, text: string, background: string): void {
-  toaster.show({ text, duration: 'long', position: 'bottom', background, color: '#FFFFFF' });
-}

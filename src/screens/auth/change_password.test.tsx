@@ -4,12 +4,10 @@ import {
   NEW_EMPTY,
   CONFIRM_EMPTY,
   NO_TOKEN,
-  UNREACHABLE,
-  TOAST_BLUE,
-  TOAST_RED,
   ChangePasswordState,
 } from './change_password_state';
 import { describe, expect, it } from 'vitest';
+import { TOAST_BLUE, TOAST_RED, UNREACHABLE } from '../../common/outcome';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ChangePassword } from './change_password';
 import { USER_KEY } from '../../services/auth_service';

@@ -3,19 +3,14 @@ import { answerText } from '../../lib/answer_text';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { asString } from '../../lib/json';
 import { JSON_CONTENT_TYPE, type Http, type HttpResponse } from '../../platform/http';
-import { showOutcome, type Toaster } from '../../platform/toast';
-import { LOGIN_FAILED } from '../../services/auth_service';
+import { showOutcome, TOAST_BLUE, TOAST_RED, UNREACHABLE } from '../../common/outcome';
+import type { Toaster } from '../../platform/toast';
 
 export const CHANGED = 'Password changed Successfully';
 export const OLD_EMPTY = 'Please enter old password';
 export const NEW_EMPTY = 'Please enter new password';
 export const CONFIRM_EMPTY = 'Please confirm new password';
 export const NO_TOKEN = 'Please login again to change your password';
-/** No answer at all: the app's own text for an unreachable server. */
-export const UNREACHABLE = LOGIN_FAILED;
-
-export const TOAST_BLUE = '#2196F3';
-export const TOAST_RED = '#F44336';
 
 export type Field = 'old' | 'new' | 'confirm';
 
@@ -67,7 +62,7 @@ export class ChangePasswordState extends ChangeNotifier {
     if (this.loading || !this.validate()) return;
     const token = this.token();
     if (token === undefined) {
-      this.toast(NO_TOKEN, TOAST_RED);
+      showOutcome(this.toaster, NO_TOKEN, TOAST_RED);
       return;
     }
     this.loading = true;
@@ -92,7 +87,7 @@ export class ChangePasswordState extends ChangeNotifier {
       // The typed texts stay, so the user can try again once the server is back.
       this.loading = false;
       this.notifyListeners();
-      this.toast(UNREACHABLE, TOAST_RED);
+      showOutcome(this.toaster, UNREACHABLE, TOAST_RED);
       return;
     }
     if (this.disposed) return;
@@ -100,12 +95,8 @@ export class ChangePasswordState extends ChangeNotifier {
     this.loading = false;
     this.entered.old = this.entered.new = this.entered.confirm = undefined;
     this.notifyListeners();
-    if (response.status === 200) this.toast(CHANGED, TOAST_BLUE);
+    if (response.status === 200) showOutcome(this.toaster, CHANGED, TOAST_BLUE);
     // A refusal's message as sent, within bounds; an error page says no more than no answer.
-    else this.toast(answerText(response.body, UNREACHABLE), TOAST_RED);
-  }
-
-  private toast(text: string, background: string): void {
-    showOutcome(this.toaster, text, background);
+    else showOutcome(this.toaster, answerText(response.body, UNREACHABLE), TOAST_RED);
   }
 }

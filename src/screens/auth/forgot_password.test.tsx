@@ -1,12 +1,6 @@
-import {
-  RESET_SENT,
-  UNREACHABLE,
-  TOAST_GREEN,
-  TOAST_RED,
-  digitsOnly,
-  ForgotPasswordState,
-} from './forgot_password_state';
+import { RESET_SENT, digitsOnly, ForgotPasswordState } from './forgot_password_state';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TOAST_GREEN, TOAST_RED, UNREACHABLE } from '../../common/outcome';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ForgotPassword } from './forgot_password';
 import { API, settle, type FakePlatform } from '../../testing/fakes';

@@ -1,13 +1,10 @@
 import { answerText } from '../../lib/answer_text';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { JSON_CONTENT_TYPE, type Http, type HttpResponse } from '../../platform/http';
-import { showOutcome, type Toaster } from '../../platform/toast';
-import { LOGIN_FAILED } from '../../services/auth_service';
+import { showOutcome, TOAST_GREEN, TOAST_RED, UNREACHABLE } from '../../common/outcome';
+import type { Toaster } from '../../platform/toast';
 
 export const RESET_SENT = 'Password has been send to your mobile number';
-export const UNREACHABLE = LOGIN_FAILED;
-export const TOAST_GREEN = '#4CAF50';
-export const TOAST_RED = '#F44336';
 
 /** Keeps only the ASCII digits, in their order: what a typed or pasted text leaves. */
 export function digitsOnly(text: string): string {
@@ -50,7 +47,7 @@ export class ForgotPasswordState extends ChangeNotifier {
       // The number stays, so the user can try again once the server is back.
       this.loading = false;
       this.notifyListeners();
-      this.toast(UNREACHABLE, TOAST_RED);
+      showOutcome(this.toaster, UNREACHABLE, TOAST_RED);
       return;
     }
     if (this.disposed) return;
@@ -58,12 +55,8 @@ export class ForgotPasswordState extends ChangeNotifier {
     this.loading = false;
     this.mobile = '';
     this.notifyListeners();
-    if (response.status === 200) this.toast(RESET_SENT, TOAST_GREEN);
+    if (response.status === 200) showOutcome(this.toaster, RESET_SENT, TOAST_GREEN);
     // A refusal's message as sent, within bounds; an error page says no more than no answer.
-    else this.toast(answerText(response.body, UNREACHABLE), TOAST_RED);
-  }
-
-  private toast(text: string, background: string): void {
-    showOutcome(this.toaster, text, background);
+    else showOutcome(this.toaster, answerText(response.body, UNREACHABLE), TOAST_RED);
   }
 }

@@ -1,12 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FAILURE_RED,
-  ImageHelperState,
-  NOTHING_PICKED,
-  SUCCESS_GREY,
-  UPLOADED,
-  UPLOAD_ERROR,
-} from './image_upload_state';
+import { ImageHelperState, NOTHING_PICKED, UPLOADED, UPLOAD_ERROR } from './image_upload_state';
+import { FAILURE_RED, SUCCESS_GREY } from '../../common/outcome';
 import { PickerCancelled } from '../../platform/image_picker';
 import type { HttpResponse } from '../../platform/http';
 import { API, createFakePlatform, images, settle, type FakePlatform } from '../../testing/fakes';

@@ -2,7 +2,8 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import { getAuthToken } from '../../common/env';
 import type { Http } from '../../platform/http';
 import type { ImagePicker, PickOptions, PickedImage } from '../../platform/image_picker';
-import { showOutcome, type Toaster } from '../../platform/toast';
+import { FAILURE_RED, showOutcome, SUCCESS_GREY } from '../../common/outcome';
+import type { Toaster } from '../../platform/toast';
 
 export const UPLOAD_PATH = '/api/file_upload/';
 export const MAX_IMAGES = 300;
@@ -12,10 +13,6 @@ export const QUALITY = 100;
 export const UPLOADED = 'Prescription Uploaded.';
 export const UPLOAD_ERROR = 'Uploaded Error.';
 export const NOTHING_PICKED = 'Please pick an image first.';
-
-// White on these two keeps a readable contrast.
-export const SUCCESS_GREY = '#757575';
-export const FAILURE_RED = '#D32F2F';
 
 const PICKER_LOOK: Pick<PickOptions, 'android' | 'ios'> = {
   android: {
@@ -84,7 +81,7 @@ export class ImageHelperState extends ChangeNotifier {
     if (this.uploading) return;
     const first = this.images[0];
     if (!first) {
-      this.toast(NOTHING_PICKED, FAILURE_RED);
+      showOutcome(this.toaster, NOTHING_PICKED, FAILURE_RED);
       return;
     }
     this.uploading = true;
@@ -126,11 +123,7 @@ export class ImageHelperState extends ChangeNotifier {
     this.uploading = false;
     if (this.disposed) return;
     this.notifyListeners();
-    if (ok) this.toast(UPLOADED, SUCCESS_GREY);
-    else this.toast(UPLOAD_ERROR, FAILURE_RED);
-  }
-
-  private toast(text: string, background: string): void {
-    showOutcome(this.toaster, text, background);
+    if (ok) showOutcome(this.toaster, UPLOADED, SUCCESS_GREY);
+    else showOutcome(this.toaster, UPLOAD_ERROR, FAILURE_RED);
   }
 }
