@@ -1,9 +1,7 @@
 import type { AuthBlock } from '../../blocks/auth_block';
-import { answerText } from '../../lib/answer_text';
-import { ChangeNotifier } from '../../lib/change_notifier';
 import { asString } from '../../lib/json';
-import { JSON_CONTENT_TYPE, type Http, type HttpResponse } from '../../platform/http';
-import { showOutcome, TOAST_BLUE, TOAST_RED, UNREACHABLE } from '../../common/outcome';
+import { OutcomeForm, showOutcome, TOAST_BLUE, TOAST_RED } from '../../common/outcome';
+import { JSON_CONTENT_TYPE, type Http } from '../../platform/http';
 import type { Toaster } from '../../platform/toast';
 
 export const CHANGED = 'Password changed Successfully';
@@ -14,8 +12,7 @@ export const NO_TOKEN = 'Please login again to change your password';
 
 export type Field = 'old' | 'new' | 'confirm';
 
-export class ChangePasswordState extends ChangeNotifier {
-  loading = false;
+export class ChangePasswordState extends OutcomeForm {
   /** Absent until the field is first edited, and again after each answer. */
   readonly entered: Record<Field, string | undefined> = {
     old: undefined,
@@ -31,10 +28,10 @@ export class ChangePasswordState extends ChangeNotifier {
   constructor(
     private readonly authBlock: AuthBlock,
     private readonly http: Http,
-    private readonly toaster: Toaster,
+    toaster: Toaster,
     private readonly apiBaseUrl: string,
   ) {
-    super();
+    super(toaster);
   }
 
   edit(field: Field, text: string): void {
@@ -65,38 +62,22 @@ export class ChangePasswordState extends ChangeNotifier {
       showOutcome(this.toaster, NO_TOKEN, TOAST_RED);
       return;
     }
-    this.loading = true;
-    this.notifyListeners();
-
     // Key order is part of the contract: old, new, confirmation.
     const text = JSON.stringify({
       old_password: this.entered.old ?? '',
       new_password: this.entered.new ?? '',
       confirm_new_password: this.entered.confirm ?? '',
     });
-    let response: HttpResponse;
-    try {
-      response = await this.http.post(
-        `${this.apiBaseUrl}/api/change_password/`,
-        { kind: 'json', text },
-        { 'Content-Type': JSON_CONTENT_TYPE, Authorization: `JWT ${token}` },
-      );
-    } catch (error) {
-      if (this.disposed) return;
-      console.warn('[change_password] no answer', error instanceof Error ? error.message : '');
-      // The typed texts stay, so the user can try again once the server is back.
-      this.loading = false;
-      this.notifyListeners();
-      showOutcome(this.toaster, UNREACHABLE, TOAST_RED);
-      return;
-    }
-    if (this.disposed) return;
-
-    this.loading = false;
-    this.entered.old = this.entered.new = this.entered.confirm = undefined;
-    this.notifyListeners();
-    if (response.status === 200) showOutcome(this.toaster, CHANGED, TOAST_BLUE);
-    // A refusal's message as sent, within bounds; an error page says no more than no answer.
-    else showOutcome(this.toaster, answerText(response.body, UNREACHABLE), TOAST_RED);
+    await this.send(
+      'change_password',
+      () =>
+        this.http.post(
+          `${this.apiBaseUrl}/api/change_password/`,
+          { kind: 'json', text },
+          { 'Content-Type': JSON_CONTENT_TYPE, Authorization: `JWT ${token}` },
+        ),
+      () => (this.entered.old = this.entered.new = this.entered.confirm = undefined),
+      { text: CHANGED, background: TOAST_BLUE },
+    );
   }
 }

@@ -1,7 +1,5 @@
-import { answerText } from '../../lib/answer_text';
-import { ChangeNotifier } from '../../lib/change_notifier';
-import { JSON_CONTENT_TYPE, type Http, type HttpResponse } from '../../platform/http';
-import { showOutcome, TOAST_GREEN, TOAST_RED, UNREACHABLE } from '../../common/outcome';
+import { OutcomeForm, TOAST_GREEN } from '../../common/outcome';
+import { JSON_CONTENT_TYPE, type Http } from '../../platform/http';
 import type { Toaster } from '../../platform/toast';
 
 export const RESET_SENT = 'Password has been send to your mobile number';
@@ -11,17 +9,16 @@ export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-export class ForgotPasswordState extends ChangeNotifier {
-  loading = false;
+export class ForgotPasswordState extends OutcomeForm {
   /** Absent before the first edit (sent as null), the empty text after each answer. */
   mobile: string | undefined;
 
   constructor(
     private readonly http: Http,
-    private readonly toaster: Toaster,
+    toaster: Toaster,
     private readonly apiBaseUrl: string,
   ) {
-    super();
+    super(toaster);
   }
 
   setMobile(text: string): void {
@@ -31,32 +28,16 @@ export class ForgotPasswordState extends ChangeNotifier {
 
   async submitForgotPassword(): Promise<void> {
     if (this.loading) return;
-    this.loading = true;
-    this.notifyListeners();
-
-    let response: HttpResponse;
-    try {
-      response = await this.http.post(
-        `${this.apiBaseUrl}/api/reset_password/`,
-        { kind: 'json', text: JSON.stringify({ mobile: this.mobile ?? null }) },
-        { 'Content-Type': JSON_CONTENT_TYPE },
-      );
-    } catch (error) {
-      if (this.disposed) return;
-      console.warn('[reset_password] no answer', error instanceof Error ? error.message : '');
-      // The number stays, so the user can try again once the server is back.
-      this.loading = false;
-      this.notifyListeners();
-      showOutcome(this.toaster, UNREACHABLE, TOAST_RED);
-      return;
-    }
-    if (this.disposed) return;
-
-    this.loading = false;
-    this.mobile = '';
-    this.notifyListeners();
-    if (response.status === 200) showOutcome(this.toaster, RESET_SENT, TOAST_GREEN);
-    // A refusal's message as sent, within bounds; an error page says no more than no answer.
-    else showOutcome(this.toaster, answerText(response.body, UNREACHABLE), TOAST_RED);
+    await this.send(
+      'reset_password',
+      () =>
+        this.http.post(
+          `${this.apiBaseUrl}/api/reset_password/`,
+          { kind: 'json', text: JSON.stringify({ mobile: this.mobile ?? null }) },
+          { 'Content-Type': JSON_CONTENT_TYPE },
+        ),
+      () => (this.mobile = ''),
+      { text: RESET_SENT, background: TOAST_GREEN },
+    );
   }
 }
