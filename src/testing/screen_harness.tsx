@@ -27,8 +27,8 @@ export function createHarness(platform: FakePlatform = createFakePlatform()): Ha
 }
 
 /** Draws one screen as the top of the stack, with the shared objects above it. */
-export function renderScreen(ui: ReactElement, harness: Harness, routeName = '/') {
-  const entry = harness.platform.navigation.entries.at(-1) ?? { key: 0, name: routeName };
+export function renderScreen(ui: ReactElement, harness: Harness) {
+  const entry = harness.platform.navigation.top;
   return render(
     <PlatformContext.Provider value={harness.platform}>
       <SharedContext.Provider

@@ -80,10 +80,6 @@ export class SignInState extends ChangeNotifier {
     this.cancelCheck = undefined;
   }
 
-  get checking(): boolean {
-    return this.cancelCheck !== undefined;
-  }
-
   override dispose(): void {
     this.stopCheck();
     super.dispose();
