@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import {
-  ADD_TO_CONTACTS,
-  CALL,
-  COPY,
-  MORE,
-  SHARE,
-  TEXT,
-  contactDetailsOf,
-  smsHref,
-  telHref,
-} from './contact_detail';
+import { ADD_TO_CONTACTS, CALL, COPY, MORE, SHARE, TEXT, smsHref, telHref } from './contact_detail';
 import { COPIED, COPY_FAILED } from './contact_actions';
+import { entriesOf, recordOf } from './records';
 import { settle } from '../../testing/fakes';
 import { renderApp } from '../../testing/test_harness';
 
@@ -212,8 +203,8 @@ describe('telHref', () => {
   });
 });
 
-describe('contactDetailsOf', () => {
-  it('keeps the entries as they arrived, in order', () => {
-    expect(contactDetailsOf(JSON.stringify(record))).toEqual(record.fk_employee_contactdetails);
+describe('entriesOf', () => {
+  it('keeps the entries of the record passed as text as they arrived, in order', () => {
+    expect(entriesOf(recordOf(JSON.stringify(record)))).toEqual(record.fk_employee_contactdetails);
   });
 });

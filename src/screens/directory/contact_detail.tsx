@@ -17,7 +17,7 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import Phone from '@mui/icons-material/Phone';
 import Share from '@mui/icons-material/Share';
 import Sms from '@mui/icons-material/Sms';
-import { asArray, asObject, asString } from '../../lib/json';
+import { asObject } from '../../lib/json';
 import { useRoute } from '../../common/route';
 import { Screen } from '../../common/screen';
 import { useSettings } from '../../common/shared';
@@ -25,7 +25,16 @@ import { organisation } from '../../config/organisation';
 import { usePlatform } from '../../platform/platform';
 import { accentText } from './accent';
 import { addToContacts, copyNumber, shareNumber } from './contact_actions';
-import { employeeName, officeName, photoOf, rankTitle } from './records';
+import {
+  employeeName,
+  entriesOf,
+  entryCode,
+  entryNumber,
+  officeName,
+  photoOf,
+  rankTitle,
+  recordOf,
+} from './records';
 import { picturesFor, type Pictures } from './pictures';
 import { PhoneGlyph } from './rows';
 
@@ -37,21 +46,6 @@ export const CALL = 'कल गर्नुहोस्';
 export const TEXT = 'एसएमएस पठाउनुहोस्';
 export const COPY = 'नम्बर कपी गर्नुहोस्';
 export const SHARE = 'सेयर गर्नुहोस्';
-
-/** The record passed as JSON text; undefined when there is none or it is unreadable. */
-export function recordOf(arg: unknown): unknown {
-  if (typeof arg !== 'string') return undefined;
-  try {
-    return JSON.parse(arg) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The entries of the record passed as JSON text; anything unreadable gives none. */
-export function contactDetailsOf(arg: unknown): unknown[] {
-  return asArray(asObject(recordOf(arg))?.fk_employee_contactdetails) ?? [];
-}
 
 export function countLine(entries: number): string {
   return entries === 0 ? 'Contacts Not Available' : `Contacts Available ${entries}`;
@@ -80,7 +74,7 @@ export function ContactDetail() {
   const { entry } = useRoute();
   const pictures = picturesFor(useSettings());
   const record = recordOf(entry.arg);
-  const contactDetails = contactDetailsOf(entry.arg);
+  const contactDetails = entriesOf(record);
   const name = employeeName(record);
   return (
     <Screen title={TITLE} titleSx={{ fontWeight: 'bold', fontSize: 22 }}>
@@ -171,9 +165,8 @@ function ContactCard({
   pictures: Pictures;
   employee: string;
 }) {
-  const record = asObject(contact);
-  const number = asString(record?.name);
-  const image = pictures.contactImage(record?.image);
+  const number = entryNumber(contact);
+  const image = pictures.contactImage(asObject(contact)?.image);
   const link = number === undefined ? {} : { component: 'a' as const, href: telHref(number) };
   return (
     <Card sx={{ display: 'flex', alignItems: 'center' }}>
@@ -193,7 +186,7 @@ function ContactCard({
         </ListItemAvatar>
         <ListItemText
           primary={number ?? ''}
-          secondary={asString(record?.code) ?? ''}
+          secondary={entryCode(contact) ?? ''}
           slotProps={{ primary: { sx: { fontSize: 18 } } }}
         />
       </ListItemButton>

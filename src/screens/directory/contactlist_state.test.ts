@@ -6,12 +6,12 @@ import {
   EMPLOYEE_ETAG,
   EMPLOYEE_JSON,
   EMPLOYEE_JSON_AT,
-  NO_TITLE,
   OFFICE_ETAG,
   OFFICE_JSON,
   TOKEN_EXPIRED,
   isParentOffice,
 } from './contactlist_state';
+import { NO_TITLE, hierarchyTitle, officeName } from './records';
 import { AuthService, USER_KEY } from '../../services/auth_service';
 import {
   API,
@@ -740,7 +740,7 @@ describe('filters and row texts', () => {
     [4, NO_TITLE, ''],
     [5, NO_TITLE, ''],
   ])('record %i reads as rank %j and office %j', (index, title, office) => {
-    expect(state.getHierarchyTitle(state.employees, index)).toBe(title);
-    expect(state._getOfficeName(state.employees[index])).toBe(office);
+    expect(hierarchyTitle(state.employees[index])).toBe(title);
+    expect(officeName(state.employees[index])).toBe(office);
   });
 });

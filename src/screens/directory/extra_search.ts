@@ -1,10 +1,9 @@
 // The directory's extra matches beside the name search: names that read the same in the other
 // script, and numbers that hold the typed digits.
-import { asArray, asObject, asString } from '../../lib/json';
 import { LineScan } from '../../lib/line_scan';
 import type { Romaniser } from '../../lib/romanise';
 import { asciiDigits, hasDevanagari, looseWord, searchKeys, wordsOf } from './name_fold';
-import { employeeName } from './records';
+import { employeeName, entriesOf, entryNumber } from './records';
 
 const LATIN = /[a-z]/i;
 const NUMBER_QUERY = /^\+?[0-9०-९][0-9०-९\s-]*$/;
@@ -18,8 +17,8 @@ export function numberQuery(text: string): string | undefined {
 /** One employee's numbers as digits only, kept apart so a match never spans two. */
 function numberLine(record: unknown): string {
   const numbers: string[] = [];
-  for (const entry of asArray(asObject(record)?.fk_employee_contactdetails) ?? []) {
-    const number = asString(asObject(entry)?.name);
+  for (const entry of entriesOf(record)) {
+    const number = entryNumber(entry);
     if (number) numbers.push(asciiDigits(number).replace(/\D/g, ''));
   }
   return numbers.join('|');

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HakimListState, designationText } from './hakimlist_state';
+import { HakimListState } from './hakimlist_state';
+import { designationText } from './records';
 import {
   API,
   createFakePlatform,

@@ -3,16 +3,9 @@ import { asObject, asString, parseArray } from '../../lib/json';
 import type { Settings } from '../../config/settings';
 import type { Http } from '../../platform/http';
 import { picturesFor } from './pictures';
+import { designationText } from './records';
 
 export const LOAD_FAILED = 'Failed to load photos';
-
-/** The officials' "fk_hierarchy" comes in several shapes; each is turned into text here. */
-export function designationText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  // A rank object shows its title; any other object or list shows nothing.
-  return asString(asObject(value)?.title) ?? '';
-}
 
 export class HakimListState extends ChangeNotifier {
   isLoading = true;

@@ -1,9 +1,19 @@
 // Readers for the directory's backend records. Each takes the raw value and gives text,
 // so a record of the wrong shape draws empty text instead of throwing.
-import { asObject, asString } from '../../lib/json';
+import { asArray, asObject, asString } from '../../lib/json';
 import type { Pictures } from './pictures';
 
 export const NO_TITLE = 'my title';
+
+/** The record passed as JSON text; undefined when there is none or it is unreadable. */
+export function recordOf(arg: unknown): unknown {
+  if (typeof arg !== 'string') return undefined;
+  try {
+    return JSON.parse(arg) as unknown;
+  } catch {
+    return undefined;
+  }
+}
 
 export function employeeName(record: unknown): string {
   return asString(asObject(record)?.name) ?? '';
@@ -26,4 +36,27 @@ export function officeName(record: unknown): string {
 /** The picture's address; an empty, non-text or foreign value counts as no picture. */
 export function photoOf(record: unknown, pictures: Pictures): string | undefined {
   return pictures.photo(asObject(record)?.photo);
+}
+
+/** An employee's contact entries, as they arrived; anything unreadable gives none. */
+export function entriesOf(record: unknown): unknown[] {
+  return asArray(asObject(record)?.fk_employee_contactdetails) ?? [];
+}
+
+/** A contact entry's number (its "name"). */
+export function entryNumber(entry: unknown): string | undefined {
+  return asString(asObject(entry)?.name);
+}
+
+/** A contact entry's label (its "code"), such as the kind of line. */
+export function entryCode(entry: unknown): string | undefined {
+  return asString(asObject(entry)?.code);
+}
+
+/** The officials' "fk_hierarchy" comes in several shapes; each is turned into text here. */
+export function designationText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  // A rank object shows its title; any other object or list shows nothing.
+  return asString(asObject(value)?.title) ?? '';
 }

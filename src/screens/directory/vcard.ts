@@ -1,6 +1,5 @@
 // An employee as a vCard 3.0 card, the version every phone's contacts app imports.
-import { asArray, asObject, asString } from '../../lib/json';
-import { employeeName, officeName, rankTitle } from './records';
+import { employeeName, entriesOf, entryCode, entryNumber, officeName, rankTitle } from './records';
 
 /** Contact-entry codes that name a TEL type; any other code goes into the note. */
 const TEL_TYPES: ReadonlyMap<string, string> = new Map([
@@ -83,10 +82,10 @@ export function buildVCard({ record, organisation }: VCardInput): string {
   if (title) lines.push(`TITLE:${escapeText(title)}`);
 
   const notes: string[] = [];
-  for (const entry of asArray(asObject(record)?.fk_employee_contactdetails) ?? []) {
-    const number = telValue(asString(asObject(entry)?.name) ?? '');
+  for (const entry of entriesOf(record)) {
+    const number = telValue(entryNumber(entry) ?? '');
     if (number === '') continue;
-    const code = (asString(asObject(entry)?.code) ?? '').trim();
+    const code = (entryCode(entry) ?? '').trim();
     const type = TEL_TYPES.get(code.toLowerCase());
     lines.push(type ? `TEL;TYPE=${type}:${number}` : `TEL:${number}`);
     if (code !== '' && !type) notes.push(`${number}: ${code}`);
