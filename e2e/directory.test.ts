@@ -97,6 +97,35 @@ test.describe('signed in', () => {
     await expect(screen(page).getByTestId('count-line')).toHaveText(`उपलब्ध नंम्बरहरु ${SEEDED}`);
   });
 
+  test('scrolled to its end, the whole list reaches its last card, in order', async ({
+    page,
+    request,
+  }) => {
+    const { employees } = await directory(request, user);
+    await openDirectory(page);
+    const list = screen(page).getByTestId('employee-list');
+    // The list holds its first rows and grows while it is scrolled: jump to the end until it stops.
+    const seen = new Map<number, string>();
+    for (let step = 0; step < 50; step++) {
+      const drawn = await list
+        .locator('.dr-slot')
+        .evaluateAll((slots) =>
+          slots.map(
+            (slot) => [Number(slot.getAttribute('data-index')), slot.textContent ?? ''] as const,
+          ),
+        );
+      for (const [index, text] of drawn) seen.set(index, text);
+      const before = await list.evaluate((el) => el.scrollHeight);
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      if ((await list.evaluate((el) => el.scrollHeight)) === before && seen.has(SEEDED - 1)) break;
+    }
+    const last = employees[SEEDED - 1]!;
+    expect(seen.get(SEEDED - 1)).toContain(last.name);
+    await expect(rows(page).last()).toContainText(last.name);
+    expect(Math.max(...seen.keys())).toBe(SEEDED - 1);
+  });
+
   test('the dropdowns filter by exactly one office; the back arrow clears the first, then closes', async ({
     page,
     request,

@@ -1,13 +1,14 @@
 /**
  * Lines of text searched for a part: one text of all lines scanned with `indexOf`, several
- * times faster than one `includes` per line.
+ * times faster than one `includes` per line. Only the joined text is kept, not a string per
+ * line: at 50,000 lines the separate strings would cost megabytes beside it.
  */
 export class LineScan {
   private readonly haystack: string;
-  /** Where each line starts in `haystack`, with the end of the text as the last entry. */
+  /** Where each line starts in `haystack`, with the end of the text (plus one) as the last entry. */
   private readonly starts: Int32Array;
 
-  constructor(private readonly lines: readonly string[]) {
+  constructor(lines: readonly string[]) {
     const starts = new Int32Array(lines.length + 1);
     let offset = 0;
     lines.forEach((line, i) => {
@@ -19,28 +20,38 @@ export class LineScan {
     this.haystack = lines.join('\n');
   }
 
+  get size(): number {
+    return this.starts.length - 1;
+  }
+
+  line(index: number): string {
+    if (index < 0 || index >= this.size) return '';
+    return this.haystack.slice(this.starts[index], this.starts[index + 1]! - 1);
+  }
+
+  /** Whether line `index` holds `needle`. */
+  holds(index: number, needle: string): boolean {
+    return this.line(index).includes(needle);
+  }
+
   /** Numbers of the lines that hold `needle`, in order. */
   scan(needle: string): number[] {
-    const { lines, haystack, starts } = this;
-    const count = lines.length;
+    const { haystack, starts, size } = this;
     const found: number[] = [];
+    // A line break would match across lines; an empty text is in every line.
     if (needle === '' || needle.includes('\n')) {
-      for (let i = 0; i < count; i++) if (lines[i]!.includes(needle)) found.push(i);
+      for (let i = 0; i < size; i++) if (this.holds(i, needle)) found.push(i);
       return found;
     }
-    let pos = haystack.indexOf(needle);
     let line = 0;
+    let pos = haystack.indexOf(needle);
     while (pos !== -1) {
-      // The last line that starts at or before the match; matches only move forward.
-      let hi = count;
-      while (line + 1 < hi) {
-        const mid = (line + hi) >> 1;
-        if ((starts[mid] ?? 0) <= pos) line = mid;
-        else hi = mid;
-      }
+      // Matches only move forward, so the line of each is found by walking on: fewer steps
+      // in all than a binary search per match when a short text matches most lines.
+      while (starts[line + 1]! <= pos) line++;
       found.push(line);
       line++;
-      if (line >= count) break;
+      if (line >= size) break;
       pos = haystack.indexOf(needle, starts[line]);
     }
     return found;

@@ -2,6 +2,27 @@ import { useEffect, useMemo, useState } from 'react';
 import { LatestAfterPaint, afterNextPaint } from '../../lib/after_paint';
 import type { ContactListState } from './contactlist_state';
 
+const NAMES_PER_STEP = 1_000;
+const RECORDS_PER_STEP = 100;
+/** How long after a keystroke the user counts as still typing. */
+const TYPING_PAUSE_MS = 300;
+/** The longest piece of preparation run at once: a keystroke waits for no more than this. */
+const PIECE_MS = 4;
+
+let lastTyped = -Infinity;
+const typing = () => performance.now() - lastTyped < TYPING_PAUSE_MS;
+
+/** Runs `callback` once `TYPING_PAUSE_MS` has passed since the last keystroke. */
+function afterTypingPause(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout>;
+  const wait = () => {
+    const left = lastTyped + TYPING_PAUSE_MS - performance.now();
+    timer = setTimeout(left > 0 ? wait : callback, Math.max(0, left));
+  };
+  wait();
+  return () => clearTimeout(timer);
+}
+
 export interface DirectoryActions {
   search: (text: string) => void;
   chooseParent: (id: string) => void;
@@ -16,12 +37,15 @@ export interface DirectoryActions {
  * it, as it did for the user.
  */
 export function useDirectoryActions(state: ContactListState): DirectoryActions {
-  // The extra groups come a frame after the rows they follow, so neither waits for the other.
-  const [grouper] = useState(() => new LatestAfterPaint<void>(() => state.searchGroups()));
+  // The extra groups follow once the user stops typing: they never hold up the next letter.
+  const [grouper] = useState(
+    () => new LatestAfterPaint<void>(() => state.searchGroups(), afterTypingPause),
+  );
   const [searcher] = useState(
     () =>
       new LatestAfterPaint((text: string) => {
         state.search(text);
+        // Counted from the last keystroke: a text typed on puts the groups off again.
         grouper.push();
       }),
   );
@@ -33,15 +57,27 @@ export function useDirectoryActions(state: ContactListState): DirectoryActions {
     [searcher, grouper],
   );
 
-  // The search's index of names is made once the list is on screen, a slice per frame.
+  // The search's index of names, then the extra groups' keys, are made once the list is on
+  // screen, in pieces of a few milliseconds that stop while the user types.
   const { employees } = state;
   useEffect(() => {
     if (employees.length === 0) return;
-    // Then the extra groups' keys, a slice per frame as well.
-    let cancel = afterNextPaint(function slice() {
-      if (!state.prepareSearch() || !state.prepareExtraSearch()) cancel = afterNextPaint(slice);
-    });
-    return () => cancel();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const piece = () => {
+      let done = false;
+      if (!typing()) {
+        const until = performance.now() + PIECE_MS;
+        while (!done && !state.waitingForRomaniser && performance.now() < until)
+          done = state.prepareSearch(NAMES_PER_STEP) && state.prepareExtraSearch(RECORDS_PER_STEP);
+      }
+      if (done) return;
+      timer = setTimeout(piece, typing() ? TYPING_PAUSE_MS : state.waitingForRomaniser ? 50 : 0);
+    };
+    const cancel = afterNextPaint(piece);
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
   }, [state, employees]);
 
   return useMemo(() => {
@@ -54,7 +90,10 @@ export function useDirectoryActions(state: ContactListState): DirectoryActions {
         action(...args);
       };
     return {
-      search: (text) => searcher.push(text),
+      search: (text) => {
+        lastTyped = performance.now();
+        searcher.push(text);
+      },
       chooseParent: afterSearch((id: string) => state.selectParentOffice(id)),
       chooseChild: afterSearch((id: string) => state.selectChildOffice(id)),
       back: afterSearch(() => state.back()),

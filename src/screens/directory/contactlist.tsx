@@ -161,37 +161,18 @@ function Results({
   useListenable(state);
   // Drawn in the same task as the search that made it, so the new rows reach the frame right
   // after the typed letter's; only the rows in view are drawn, which keeps that task short.
-  const { crossScriptEmployees, crossScriptIndices, numberEmployees, numberIndices } = state;
-  const { shownEmployees, shownIndices, groups } = useMemo(
-    () => ({
-      shownEmployees: state.shownEmployees,
-      shownIndices: state.shownIndices,
-      groups: [
-        {
-          heading: crossScriptHeading(crossScriptEmployees.length),
-          records: crossScriptEmployees,
-          keys: crossScriptIndices,
-        },
-        {
-          heading: numberHeading(numberEmployees.length),
-          records: numberEmployees,
-          keys: numberIndices,
-        },
-      ],
-    }),
-    [
-      state.shownEmployees,
-      state.shownIndices,
-      crossScriptEmployees,
-      crossScriptIndices,
-      numberEmployees,
-      numberIndices,
+  const { employees, shownIndices, crossScriptIndices, numberIndices } = state;
+  const groups = useMemo(
+    () => [
+      { heading: crossScriptHeading(crossScriptIndices.length), keys: crossScriptIndices },
+      { heading: numberHeading(numberIndices.length), keys: numberIndices },
     ],
+    [crossScriptIndices, numberIndices],
   );
   return (
     <>
       <p className="dr-count" data-testid="count-line" aria-live="polite">
-        {countLine(shownEmployees.length)}
+        {countLine(shownIndices.length)}
       </p>
       {state.storedCopy && (
         <Box
@@ -211,7 +192,7 @@ function Results({
         </Box>
       )}
       <EmployeeRows
-        records={shownEmployees}
+        records={employees}
         keys={shownIndices}
         groups={groups}
         onOpen={onOpen}

@@ -95,8 +95,7 @@ function logFailure(operation: string) {
 export class ContactListState extends ChangeNotifier {
   isLoading = true;
   employees: readonly unknown[] = [];
-  shownEmployees: readonly unknown[] = [];
-  /** Position in `employees` of each shown record: a stable key for its row. */
+  /** Position in `employees` of each shown record, in order: a stable key for its row. */
   shownIndices: readonly number[] = [];
   offices: readonly unknown[] = [];
   parentOffices: readonly unknown[] = [];
@@ -116,6 +115,15 @@ export class ContactListState extends ChangeNotifier {
   numberEmployees: readonly unknown[] = [];
   numberIndices: readonly number[] = [];
 
+  /** The shown records themselves, made when first asked for: the screen reads `shownIndices`. */
+  get shownEmployees(): readonly unknown[] {
+    const { employees, shownIndices } = this;
+    this.shown ??=
+      shownIndices === this.allIndices ? employees : shownIndices.map((i) => employees[i]);
+    return this.shown;
+  }
+
+  private shown: readonly unknown[] | undefined;
   /** The lower-cased names, made once per load. */
   private names = new NameIndex([]);
   private allIndices: readonly number[] = [];
@@ -313,6 +321,11 @@ export class ContactListState extends ChangeNotifier {
     return done;
   }
 
+  /** The extra matches' keys wait for the romaniser's answer. */
+  get waitingForRomaniser(): boolean {
+    return this.extra.waiting;
+  }
+
   /**
    * The extra groups for the name search on screen, run after its rows: an employee the list
    * already shows is not repeated, nor one of the first group in the second.
@@ -452,7 +465,6 @@ export class ContactListState extends ChangeNotifier {
 
   private setEmployees(records: readonly unknown[]): void {
     this.employees = records;
-    this.shownEmployees = records;
     this.names = new NameIndex(records);
     this.extra = new ExtraSearch(records, this.romaniser);
     this.extraStage = 0;
@@ -461,6 +473,7 @@ export class ContactListState extends ChangeNotifier {
     this.allIndices = records.map((_, i) => i);
     this.lastName = undefined;
     this.shownIndices = this.allIndices;
+    this.shown = records;
   }
 
   private setOffices(records: readonly unknown[]): void {
@@ -497,7 +510,6 @@ export class ContactListState extends ChangeNotifier {
       indices = indices.filter((i) => officeIdOf(this.employees[i]) === id);
     }
     this.shownIndices = indices;
-    this.shownEmployees =
-      indices === this.allIndices ? this.employees : indices.map((i) => this.employees[i]);
+    this.shown = undefined;
   }
 }

@@ -137,6 +137,11 @@ export class ExtraSearch {
     return this.numberScan?.scan(digits);
   }
 
+  /** Waiting for the romaniser: more slices would do nothing until it answers. */
+  get waiting(): boolean {
+    return this.phase === 'romanise';
+  }
+
   /** Grows each time a search can answer more than before. */
   get stage(): number {
     return this.phase === 'collect'

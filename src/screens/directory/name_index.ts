@@ -1,25 +1,13 @@
+import { LineScan } from '../../lib/line_scan';
 import { employeeName } from './records';
 
 /**
  * The lower-cased names of one load, for the search. Built once, a slice at a time through
  * `prepareSome` while the page is quiet, and finished by the first search that needs it: the
  * directory is drawn before it exists, and no one step of it is a long task.
- *
- * A search scans one text of all names (line-separated) with `indexOf`, several times faster
- * than one `includes` per record.
  */
 export class NameIndex {
-  // Only the joined text is kept once built, not a string per name: at 50,000 names the
-  // separate strings would cost megabytes of heap beside the list itself.
-  private built:
-    | {
-        count: number;
-        haystack: string;
-        /** Where each name starts in `haystack`, with the end of the text as the last entry. */
-        starts: Int32Array;
-      }
-    | undefined;
-
+  private built: LineScan | undefined;
   private lowered: string[] = [];
 
   constructor(private readonly records: readonly unknown[]) {}
@@ -35,63 +23,23 @@ export class NameIndex {
     const end = Math.min(records.length, lowered.length + count);
     for (let i = lowered.length; i < end; i++) lowered.push(employeeName(records[i]).toLowerCase());
     if (end < records.length) return false;
-    this.finish(lowered);
+    this.built = new LineScan(lowered);
     this.lowered = [];
     return true;
   }
 
-  prepare(): void {
+  prepare(): LineScan {
     this.prepareSome(Infinity);
-  }
-
-  private finish(names: readonly string[]): void {
-    const starts = new Int32Array(names.length + 1);
-    let offset = 0;
-    names.forEach((name, i) => {
-      starts[i] = offset;
-      offset += name.length + 1;
-    });
-    starts[names.length] = offset;
-    this.built = { count: names.length, haystack: names.join('\n'), starts };
+    return this.built!;
   }
 
   /** Whether record `index`'s name holds `needle` (already lower-cased). */
   holds(index: number, needle: string): boolean {
-    this.prepare();
-    return this.nameAt(index).includes(needle);
-  }
-
-  private nameAt(index: number): string {
-    const { haystack, starts, count } = this.built!;
-    if (index < 0 || index >= count) return '';
-    return haystack.slice(starts[index], (starts[index + 1] ?? 0) - 1);
+    return this.prepare().holds(index, needle);
   }
 
   /** Indices of the names that hold `needle` (already lower-cased), in order. */
   scan(needle: string): number[] {
-    this.prepare();
-    const { haystack, starts, count } = this.built!;
-    const found: number[] = [];
-    // A line break cannot come from the search field; such a text would match across names.
-    if (needle.includes('\n')) {
-      for (let i = 0; i < count; i++) if (this.nameAt(i).includes(needle)) found.push(i);
-      return found;
-    }
-    let pos = haystack.indexOf(needle);
-    let name = 0;
-    while (pos !== -1) {
-      // The last name that starts at or before the match; matches only move forward.
-      let hi = count;
-      while (name + 1 < hi) {
-        const mid = (name + hi) >> 1;
-        if ((starts[mid] ?? 0) <= pos) name = mid;
-        else hi = mid;
-      }
-      found.push(name);
-      name++;
-      if (name >= count) break;
-      pos = haystack.indexOf(needle, starts[name]);
-    }
-    return found;
+    return this.prepare().scan(needle);
   }
 }

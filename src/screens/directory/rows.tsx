@@ -222,18 +222,20 @@ function measureWithoutForcingLayout(
 }
 
 const ESTIMATED_ROW = 134;
+/** Rows added to the list at a time. */
+const PAGE_ROWS = 200;
 
 /** Rows that follow the list under a heading of their own. */
 export interface RowGroup {
   heading: string;
-  records: readonly unknown[];
-  /** Places in the full list, like the list's keys; a record is in one group at most. */
+  /** Places in the full list, like the list's own; a record is in one group at most. */
   keys: readonly number[];
 }
 
 interface EmployeeRowsProps {
+  /** The full list; `keys` says which of its records are shown, in order. */
   records: readonly unknown[];
-  /** A stable key per record (its place in the full list), so measured heights survive filters. */
+  /** Places in `records`, each a stable key for its row, so measured heights survive filters. */
   keys: readonly number[];
   /** Shown after the rows; an empty group shows nothing, not even its heading. */
   groups?: readonly RowGroup[];
@@ -246,35 +248,36 @@ type Item =
 
 const NO_GROUPS: readonly RowGroup[] = [];
 
-/** The list's rows, then each group's heading and rows, as one sequence of items. */
+/**
+ * The shown rows, then each group's heading and rows, as one sequence of items, read by
+ * place: a new result costs no copy of its records.
+ */
 function itemsOf(
   records: readonly unknown[],
   keys: readonly number[],
   groups: readonly RowGroup[],
 ) {
-  const shown = groups.filter((group) => group.records.length > 0);
+  const shown = groups.filter((group) => group.keys.length > 0);
   const starts: number[] = [];
-  let count = records.length;
+  let count = keys.length;
   for (const group of shown) {
     starts.push(count);
-    count += 1 + group.records.length;
+    count += 1 + group.keys.length;
   }
+  const row = (key: number): Item => ({ kind: 'row', record: records[key], key });
   const at = (index: number): Item => {
-    if (index < records.length)
-      return { kind: 'row', record: records[index], key: keys[index] ?? index };
+    if (index < keys.length) return row(keys[index]!);
     for (let g = shown.length - 1; g >= 0; g--) {
       const start = starts[g]!;
       if (index < start) continue;
       const group = shown[g]!;
       if (index === start) return { kind: 'heading', text: group.heading, key: `group:${g}` };
-      const i = index - start - 1;
-      return { kind: 'row', record: group.records[i], key: group.keys[i] ?? -index };
+      return row(group.keys[index - start - 1]!);
     }
     return { kind: 'row', record: undefined, key: -index };
   };
   // Asked of every item at each new result: the list's own keys without building an item.
-  const keyAt = (index: number) =>
-    index < records.length ? (keys[index] ?? index) : at(index).key;
+  const keyAt = (index: number) => (index < keys.length ? keys[index]! : at(index).key);
   return { count, at, keyAt };
 }
 
@@ -289,32 +292,44 @@ export const EmployeeRows = memo(function EmployeeRows({
   const pictures = picturesFor(useSettings());
   const scroller = useRef<HTMLDivElement>(null);
   const items = useMemo(() => itemsOf(records, keys, groups), [records, keys, groups]);
+  // The list holds the first rows of a result and grows as it is scrolled towards its end:
+  // the scroller lays out every row it holds at each new result, so a keystroke that matches
+  // most of 50,000 names would otherwise cost a pass over all of them.
+  // A new result starts small again; the groups arriving after the rows do not.
+  const [held, setHeld] = useState({ keys, count: PAGE_ROWS });
+  const count = Math.min(items.count, held.keys === keys ? held.count : PAGE_ROWS);
   // Stable between results: a new function would make the list lay out every row again.
   const getItemKey = useCallback((index: number) => items.keyAt(index), [items]);
   const virtualizer = useVirtualizer({
-    count: items.count,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW,
     overscan: 2,
     getItemKey,
     measureElement: measureWithoutForcingLayout,
   });
+  const slots = virtualizer.getVirtualItems();
+  const lastDrawn = slots[slots.length - 1]?.index ?? 0;
+  useEffect(() => {
+    if (count < items.count && lastDrawn >= count - PAGE_ROWS / 4)
+      setHeld({ keys, count: count + PAGE_ROWS });
+  }, [keys, items.count, count, lastDrawn]);
 
   // A new result starts at its top, not at the old list's scroll offset.
-  const firstRecords = useRef(records);
+  const firstKeys = useRef(keys);
   // During render, so the new rows see it when they mount; doing it twice is harmless.
-  if (firstRecords.current !== records) noteListChanged();
+  if (firstKeys.current !== keys) noteListChanged();
   useLayoutEffect(() => {
-    if (firstRecords.current === records) return;
-    firstRecords.current = records;
+    if (firstKeys.current === keys) return;
+    firstKeys.current = keys;
     // The tracked offset, not scrollTop: reading or writing that would force a layout.
     if ((virtualizer.scrollOffset ?? 0) > 0) virtualizer.scrollToOffset(0);
-  }, [records, virtualizer]);
+  }, [keys, virtualizer]);
 
   return (
     <div className="dr-scroller" ref={scroller} data-testid="employee-list">
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((slot) => {
+        {slots.map((slot) => {
           const item = items.at(slot.index);
           return (
             <div
