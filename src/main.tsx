@@ -41,3 +41,5 @@ main();
 void keepStorage();
 // Registers the service worker (production builds only) and hears of new versions.
 platform.updates.watch();
+// Hears the browser's offer to install, which the home screen makes its own.
+platform.installer.watch();

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { WebClipboard, type Clipboard } from './clipboard';
 import { WebFileSaver, type FileSaver } from './file_saver';
 import { WorkTracker } from '../lib/work_tracker';
+import { WebAppInstaller, type AppInstaller } from './app_install';
 import { WebAppUpdates, type AppUpdates } from './app_updates';
 import { WebHostLookup, type HostLookup } from './host_lookup';
 import { WebHttp, type Http } from './http';
@@ -33,6 +34,7 @@ export interface Platform {
   /** Requests and store writes under way; an update waits for them. */
   work: WorkTracker;
   updates: AppUpdates;
+  installer: AppInstaller;
   statusBar: StatusBar;
 }
 
@@ -59,6 +61,7 @@ export function createWebPlatform(
     fileSaver: new WebFileSaver(),
     work,
     updates: new WebAppUpdates(work),
+    installer: new WebAppInstaller(),
     statusBar: new WebStatusBar(),
   };
 }

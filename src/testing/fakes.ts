@@ -2,6 +2,7 @@ import type { Clipboard } from '../platform/clipboard';
 import type { FileSaver } from '../platform/file_saver';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { WorkTracker } from '../lib/work_tracker';
+import type { AppInstaller } from '../platform/app_install';
 import type { AppUpdates } from '../platform/app_updates';
 import type { StatusBar } from '../platform/status_bar';
 import type { HostLookup } from '../platform/host_lookup';
@@ -301,6 +302,28 @@ export class FakeAppUpdates extends ChangeNotifier implements AppUpdates {
   }
 }
 
+/** The browser offers to install when a test says so; the dialog answers `accept`. */
+export class FakeAppInstaller extends ChangeNotifier implements AppInstaller {
+  available = false;
+  prompts = 0;
+  accept = true;
+
+  watch(): void {}
+
+  offer(): void {
+    this.available = true;
+    this.notifyListeners();
+  }
+
+  async install(): Promise<boolean> {
+    this.prompts++;
+    this.available = false;
+    this.notifyListeners();
+    await tick();
+    return this.accept;
+  }
+}
+
 export class FakeStatusBar implements StatusBar {
   readonly colors: string[] = [];
   setColor(color: string): void {
@@ -322,6 +345,7 @@ export interface FakePlatform extends Platform {
   sharer: FakeSharer;
   fileSaver: FakeFileSaver;
   updates: FakeAppUpdates;
+  installer: FakeAppInstaller;
   statusBar: FakeStatusBar;
 }
 
@@ -341,6 +365,7 @@ export function createFakePlatform(): FakePlatform {
     fileSaver: new FakeFileSaver(),
     work: new WorkTracker(),
     updates: new FakeAppUpdates(),
+    installer: new FakeAppInstaller(),
     statusBar: new FakeStatusBar(),
   };
 }

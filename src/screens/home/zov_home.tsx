@@ -22,6 +22,7 @@ import { useStateObject } from '../../lib/use_state_object';
 import { organisation } from '../../config/organisation';
 import type { Navigation } from '../../platform/navigation';
 import { usePlatform } from '../../platform/platform';
+import { InstallOfferSlot } from './install_offer_slot';
 
 const BAND_BLUE = '#233049';
 const LOGO = `${import.meta.env.BASE_URL}assets/images/ZOV.png`;
@@ -113,6 +114,7 @@ export function ZovHome() {
               </Box>
             )}
           </Box>
+          <InstallOfferSlot dark={dark} />
         </Box>
       </Box>
       <Paper elevation={8} square component="nav" aria-label="Main">
