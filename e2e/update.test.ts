@@ -16,11 +16,10 @@ const home = (page: Page) => page.locator('[data-route="/"]:visible');
 test('a redeploy while the app is open is offered; "Update" waits for a running form request, then reloads into it signed in', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   test.setTimeout(120_000);
   const user = await newUser(request);
   await signIn(page, user);
-  await home(page).getByRole('switch').check();
   await controlled(page);
   const oldVersion = await version(page);
   expect(oldVersion).not.toBe('next');
@@ -32,6 +31,11 @@ test('a redeploy while the app is open is offered; "Update" waits for a running 
   });
   await expect(bar(page)).toContainText('A new version of the app is ready.', { timeout: 20_000 });
   expect(await version(page)).toBe(oldVersion);
+  // The offer in either theme; the dark one is kept across the update.
+  await page.screenshot({ path: testInfo.outputPath('update-offer-light.png') });
+  await home(page).getByRole('switch').check();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await page.screenshot({ path: testInfo.outputPath('update-offer-dark.png') });
 
   // Dismissed, it stays away for this run; the next start offers it again.
   await bar(page).getByRole('button', { name: 'Dismiss' }).click();
