@@ -30,13 +30,30 @@ export default tseslint.config(
     ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist', '.tmp'],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
+  {
+    // Plain JavaScript belongs to no tsconfig, so it gets the rules that need no types.
+    files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    ...reactHooks.configs.flat.recommended,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      // It reports what the React Compiler would leave unoptimised (the list virtualiser); no
+      // compiler runs in this build, so there is nothing to act on.
+      'react-hooks/incompatible-library': 'off',
     },
   },
   {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { loadLighthouse } from './lighthouse';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -123,11 +124,10 @@ function median(values: number[]): number {
 }
 
 async function lighthouseScores(url: string): Promise<Record<string, number>> {
-  const { launch } = await import('chrome-launcher');
-  const { default: lighthouse } = await import('lighthouse');
+  const { lighthouse, chrome: launcher } = await loadLighthouse();
   const flags = ['--headless=new', ...CHROMIUM_ARGS];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const chrome = await launch({ chromePath: findChromium(), chromeFlags: flags });
+  const chrome = await launcher.launch({ chromePath: findChromium(), chromeFlags: flags });
   try {
     const result = await lighthouse(url, {
       port: chrome.port,

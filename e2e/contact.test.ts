@@ -121,7 +121,7 @@ test.describe('contact screen', () => {
       detail.getByRole('button', { name: 'Add to contacts' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe(`${target.name}.vcf`);
-    const text = await readFile((await download.path())!, 'utf8');
+    const text = await readFile(await download.path(), 'utf8');
     const lines = cardLines(text);
     expect(lines.slice(0, 2)).toEqual(['BEGIN:VCARD', 'VERSION:3.0']);
     expect(lines).toContain(`FN:${target.name}`);

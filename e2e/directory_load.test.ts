@@ -34,10 +34,10 @@ function stored(page: Page, key: string): Promise<string | null> {
     (key) =>
       new Promise<string | null>((resolve, reject) => {
         const open = indexedDB.open('zov-preferences');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('could not open'));
         open.onsuccess = () => {
           const get = open.result.transaction('kv').objectStore('kv').get(key);
-          get.onerror = () => reject(get.error);
+          get.onerror = () => reject(get.error ?? new Error('could not read'));
           get.onsuccess = () => {
             open.result.close();
             resolve(typeof get.result === 'string' ? get.result : null);
@@ -53,7 +53,7 @@ function forget(page: Page, key: string): Promise<void> {
     (key) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('zov-preferences');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('could not open'));
         open.onsuccess = () => {
           const tx = open.result.transaction('kv', 'readwrite');
           tx.objectStore('kv').delete(key);

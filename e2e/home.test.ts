@@ -143,7 +143,7 @@ test('the signed-in record is kept sealed, never as plain text, and "Logout" del
       () =>
         new Promise<{ keys: string[]; plain: boolean }>((resolve, reject) => {
           const open = indexedDB.open('zov-secure');
-          open.onerror = () => reject(open.error);
+          open.onerror = () => reject(open.error ?? new Error('could not open'));
           open.onsuccess = () => {
             const store = open.result.transaction('kv').objectStore('kv');
             const keys = store.getAllKeys();

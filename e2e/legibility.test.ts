@@ -71,10 +71,13 @@ async function expectReadableHints(page: Page, route: string, count: number) {
     const { hint, text, behind } = await hintColours(field);
     expect(
       contrast(hint, behind),
-      `${route} "${name}" ${hint} on ${behind}`,
+      `${route} "${name}" rgb(${hint.join()}) on rgb(${behind.join()})`,
     ).toBeGreaterThanOrEqual(4.5);
     // A hint as dark (or as light) as the typed text would pass for something typed.
-    expect(contrast(hint, text), `${route} "${name}" against typed ${text}`).toBeGreaterThan(2);
+    expect(
+      contrast(hint, text),
+      `${route} "${name}" against typed rgb(${text.join()})`,
+    ).toBeGreaterThan(2);
   }
 }
 

@@ -159,7 +159,7 @@ test.describe('change password', () => {
         body: '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>',
       },
     ];
-    await page.route(CHANGE, (route) => route.fulfill(answers.shift()!));
+    await page.route(CHANGE, (route) => route.fulfill(answers.shift()));
     await fillChange(page, user.password, 'something-new-1');
     await page.getByRole('button', { name: 'Change Password' }).click();
     await expectToast(page, message.slice(0, 300), RED);

@@ -52,7 +52,8 @@ test('a redeploy while the app is open is offered; "Update" waits for a running 
       (window as unknown as { answer: () => void }).answer = resolve;
     });
     window.fetch = async (input, init) => {
-      if (String(input).includes('/api/change_password/')) await held;
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/api/change_password/')) await held;
       return send(input, init);
     };
   });

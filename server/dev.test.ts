@@ -87,7 +87,7 @@ describe('dev endpoints', () => {
 
   it('hand out distinct users that can sign in', async () => {
     const made = await Promise.all(
-      [1, 2, 3].map(() => app.request(devUrl('/users'), jsonPost({}), LOCAL)),
+      [1, 2, 3].map(() => Promise.resolve(app.request(devUrl('/users'), jsonPost({}), LOCAL))),
     );
     const users = (await Promise.all(made.map((r) => r.json()))) as {
       mobile: string;

@@ -26,7 +26,7 @@ const server = listen(app, settings, (port) => {
   }
 });
 
-server.on('error', (err) => {
+server.on('error', (err: Error) => {
   console.error(`Server error: ${err.message}`);
   process.exit(1);
 });

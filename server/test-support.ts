@@ -26,11 +26,11 @@ export function devUrl(path: string): string {
 export function scratchSpace() {
   let root: string | undefined;
   return {
-    dir(prefix: string): string {
+    dir: (prefix: string): string => {
       root ??= mkdtempSync(path.join(os.tmpdir(), 'zov-test-'));
       return mkdtempSync(path.join(root, `${prefix}-`));
     },
-    remove(): void {
+    remove: (): void => {
       if (root !== undefined) rmSync(root, { recursive: true, force: true });
       root = undefined;
     },

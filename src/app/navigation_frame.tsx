@@ -14,9 +14,7 @@ export function NavigationFrame({ navigation }: { navigation: Navigation }) {
   useListenable(navigation);
   const screens = navigation.entries.filter((e) => !e.onDismiss);
   const topName = screens[screens.length - 1]?.name ?? '/';
-  useEffect(() => {
-    document.title = isRouteName(topName) ? routeTitles[topName] : '';
-  }, [topName]);
+  useEffect(() => showTitle(isRouteName(topName) ? routeTitles[topName] : ''), [topName]);
   return (
     <>
       {screens.map((entry, index) => {
@@ -32,6 +30,11 @@ export function NavigationFrame({ navigation }: { navigation: Navigation }) {
       })}
     </>
   );
+}
+
+// The page's title is the document's, outside React.
+function showTitle(title: string): void {
+  document.title = title;
 }
 
 function PageSpinner() {

@@ -7,10 +7,10 @@ import { settle } from '../testing/fakes';
 function setUp(enabled = true) {
   const work = new WorkTracker();
   let options: RegisterSWOptions | undefined;
-  const switchTo = vi.fn(async () => undefined);
-  const register = vi.fn(async (o: RegisterSWOptions) => {
+  const switchTo = vi.fn(() => Promise.resolve());
+  const register = vi.fn((o: RegisterSWOptions) => {
     options = o;
-    return switchTo;
+    return Promise.resolve(switchTo);
   });
   const reload = vi.fn();
   const updates = new WebAppUpdates(work, register, reload, enabled);

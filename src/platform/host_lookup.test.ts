@@ -26,7 +26,7 @@ describe('WebHostLookup', () => {
 
   it('an answer of any status is an address; a failed request is offline', async () => {
     const timer = new FakeTimer();
-    const answering: Fetch = async () => new Response(null, { status: 503 });
+    const answering: Fetch = () => Promise.resolve(new Response(null, { status: 503 }));
     await expect(
       new WebHostLookup('http:', timer, 5_000, answering).lookup('api.test'),
     ).resolves.toEqual(['api.test']);

@@ -59,7 +59,7 @@ describe('WebHttp: every request ends', () => {
 
   it('a body that stops moving for 30 s fails, however early its headers came', async () => {
     const body = pushedBody();
-    const { timer, signals, http } = setup(async () => body.response);
+    const { timer, signals, http } = setup(() => Promise.resolve(body.response));
     const request = http.get(URL);
     await settle(5);
     body.push(bytes('[{"name":'));
@@ -73,7 +73,7 @@ describe('WebHttp: every request ends', () => {
 
   it('a slow body that keeps moving is read whole, even past 30 s in all, and leaves no timer', async () => {
     const body = pushedBody();
-    const { timer, http } = setup(async () => body.response);
+    const { timer, http } = setup(() => Promise.resolve(body.response));
     const request = http.get(URL);
     // "राम" split inside its first character: the text must still come out whole.
     const name = bytes('[{"name":"राम"}]');
@@ -89,8 +89,8 @@ describe('WebHttp: every request ends', () => {
   });
 
   it('an answer in time gives status, text and headers, and a failure to connect still rejects', async () => {
-    const ok = setup(
-      async () => new Response('refused', { status: 400, headers: { ETag: '"e1"' } }),
+    const ok = setup(() =>
+      Promise.resolve(new Response('refused', { status: 400, headers: { ETag: '"e1"' } })),
     );
     await expect(ok.http.get(URL)).resolves.toMatchObject({
       status: 400,

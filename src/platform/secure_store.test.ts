@@ -35,11 +35,11 @@ describe('SerialQueue', () => {
       await new Promise((r) => setTimeout(r, 10));
       order.push('slow');
     });
-    const failing = queue.run(async () => {
+    const failing = queue.run(() => {
       order.push('fail');
-      throw new Error('x');
+      return Promise.reject(new Error('x'));
     });
-    const last = queue.run(async () => order.push('last'));
+    const last = queue.run(() => Promise.resolve(order.push('last')));
     await slow;
     await expect(failing).rejects.toThrow('x');
     await last;

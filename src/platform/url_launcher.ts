@@ -4,12 +4,12 @@ export interface UrlLauncher {
 }
 
 export class WebUrlLauncher implements UrlLauncher {
-  async launch(url: string): Promise<boolean> {
+  launch(url: string): Promise<boolean> {
     try {
       window.location.assign(url);
-      return true;
+      return Promise.resolve(true);
     } catch {
-      return false;
+      return Promise.resolve(false);
     }
   }
 }

@@ -104,9 +104,10 @@ export class FakePreferenceStore implements PreferenceStore {
     return typeof value === 'boolean' ? value : null;
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: string, value: boolean): Promise<void> {
     this.writes.push([key, value]);
     this.values.set(key, value);
+    return Promise.resolve();
   }
 
   async getString(key: string): Promise<string | null> {
@@ -116,9 +117,10 @@ export class FakePreferenceStore implements PreferenceStore {
     return typeof value === 'string' ? value : null;
   }
 
-  async setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string): Promise<void> {
     this.writes.push([key, value]);
     this.values.set(key, value);
+    return Promise.resolve();
   }
 }
 
@@ -138,9 +140,9 @@ export class FakeHostLookup implements HostLookup {
 
 export class FakeUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
-  async launch(url: string): Promise<boolean> {
+  launch(url: string): Promise<boolean> {
     this.launched.push(url);
-    return true;
+    return Promise.resolve(true);
   }
 }
 
@@ -222,21 +224,15 @@ export class FakeImagePicker implements ImagePicker {
     return this.nextPick;
   }
 
-  async thumbnail(
-    item: PickedImage,
-    width: number,
-    height: number,
-    quality: number,
-  ): Promise<Blob> {
+  thumbnail(item: PickedImage, width: number, height: number, quality: number): Promise<Blob> {
     this.thumbnailCalls.push([item.identifier, width, height, quality]);
-    return new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+    return Promise.resolve(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }));
   }
 
-  async original(item: PickedImage, quality: number): Promise<Uint8Array> {
+  original(item: PickedImage, quality: number): Promise<Uint8Array> {
     this.originalCalls.push([item.identifier, quality]);
     const bytes = this.bytes.get(item.identifier);
-    if (!bytes) throw new Error('unreadable image');
-    return bytes;
+    return bytes ? Promise.resolve(bytes) : Promise.reject(new Error('unreadable image'));
   }
 }
 

@@ -3,5 +3,5 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 
 export function registerSW(_options?: RegisterSWOptions): () => Promise<void> {
-  return async () => undefined;
+  return () => Promise.resolve();
 }

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AuthBlock } from '../blocks/auth_block';
 import { RouteContext } from '../common/route';
@@ -9,7 +9,7 @@ import { AuthService } from '../services/auth_service';
 import { DarkThemePreference } from '../theme/dark_theme_preference';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { Styles } from '../theme/dark_theme_styles';
-import { createFakePlatform, testSettings, type FakePlatform } from './fakes';
+import { createFakePlatform, testSettings, tick, type FakePlatform } from './fakes';
 
 export interface Harness {
   platform: FakePlatform;
@@ -44,4 +44,12 @@ export function renderScreen(ui: ReactElement, harness: Harness) {
       </SharedContext.Provider>
     </PlatformContext.Provider>,
   );
+}
+
+/** A click, and a turn for the work it starts, inside act. */
+export async function press(element: Element): Promise<void> {
+  await act(async () => {
+    fireEvent.click(element);
+    await tick();
+  });
 }

@@ -9,10 +9,11 @@ export class DarkThemePreference {
     return (await this.preferences.getBool(THEME_STATUS)) ?? false;
   }
 
-  async setDarkTheme(value: boolean): Promise<void> {
+  setDarkTheme(value: boolean): Promise<void> {
     // Not waited for by anyone: a failed write keeps the flag in memory for this run.
     this.preferences.setBool(THEME_STATUS, value).catch((error: unknown) => {
       console.warn('[theme] could not store the theme flag', error);
     });
+    return Promise.resolve();
   }
 }

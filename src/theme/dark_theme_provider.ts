@@ -18,4 +18,9 @@ export class DarkThemeProvider extends ChangeNotifier {
     void this.darkThemePreference.setDarkTheme(value);
     this.notifyListeners();
   }
+
+  /** The assignment as a call, for event handlers: a component never assigns to what it reads. */
+  setDarkTheme(value: boolean): void {
+    this.darkTheme = value;
+  }
 }

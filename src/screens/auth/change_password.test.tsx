@@ -12,7 +12,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { ChangePassword } from './change_password';
 import { USER_KEY } from '../../services/auth_service';
 import { API, settle, type FakePlatform } from '../../testing/fakes';
-import { createHarness, renderScreen, type Harness } from '../../testing/screen_harness';
+import { createHarness, press, renderScreen, type Harness } from '../../testing/screen_harness';
 
 const URL = `${API}/api/change_password/`;
 
@@ -160,7 +160,7 @@ describe('ChangePassword', () => {
       expect(input.getAttribute('type')).toBe('password');
     }
     const button = screen.getByRole('button', { name: 'Change Password' });
-    await act(async () => fireEvent.click(button));
+    await press(button);
     for (const message of [OLD_EMPTY, NEW_EMPTY, CONFIRM_EMPTY]) {
       expect(screen.getByText(message)).toBeTruthy();
     }
@@ -168,7 +168,7 @@ describe('ChangePassword', () => {
     for (const [label] of fields) {
       fireEvent.change(screen.getByLabelText(label ?? ''), { target: { value: 'pw' } });
     }
-    await act(async () => fireEvent.click(button));
+    await press(button);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Change Password' })).toBeNull();
     expect(screen.queryByLabelText('Old Password')).toBeNull();
@@ -178,7 +178,7 @@ describe('ChangePassword', () => {
       await settle();
     });
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect((screen.getByLabelText('Old Password') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('Old Password').value).toBe('');
     expect(screen.queryByText(OLD_EMPTY)).toBeNull();
   });
 });

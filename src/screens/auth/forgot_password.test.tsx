@@ -96,10 +96,10 @@ describe('ForgotPassword', () => {
   it('drops what is not a digit; "+977" is shown, disabled, and never sent', async () => {
     p.http.on('POST', URL, { status: 200, body: '' });
     renderScreen(<ForgotPassword />, h);
-    const code = screen.getByLabelText('Country code') as HTMLInputElement;
+    const code = screen.getByLabelText<HTMLInputElement>('Country code');
     expect(code.value).toBe('+977');
     expect(code.disabled).toBe(true);
-    const number = screen.getByLabelText('Mobile number') as HTMLInputElement;
+    const number = screen.getByLabelText<HTMLInputElement>('Mobile number');
     expect(number.getAttribute('inputmode')).toBe('numeric');
     fireEvent.change(number, { target: { value: '98-00 00x0001' } });
     expect(number.value).toBe('9800000001');
@@ -109,7 +109,7 @@ describe('ForgotPassword', () => {
       await settle();
     });
     expect(bodies()).toEqual(['{"mobile":"9800000001"}']);
-    expect((screen.getByLabelText('Mobile number') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('Mobile number').value).toBe('');
     expect(screen.getByText('Pharmacy')).toBeTruthy();
   });
 });

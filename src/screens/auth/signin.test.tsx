@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { SignIn, LOGIN_LABEL, MOBILE_HINT, PASSWORD_HINT } from './signin';
 import { LOGIN_REFUSED, LOGIN_SUCCESS, USER_KEY } from '../../services/auth_service';
 import { API, settle, type FakePlatform } from '../../testing/fakes';
-import { createHarness, renderScreen, type Harness } from '../../testing/screen_harness';
+import { createHarness, press, renderScreen, type Harness } from '../../testing/screen_harness';
 
 const SIGN_IN = `${API}/api/auth/token/`;
 const RECORD = '{"token":"tok-1","name":"सीता"}';
@@ -141,7 +141,7 @@ describe('SignIn', () => {
     expect(screen.queryByText('मोबाईल नम्बर')).toBeNull();
 
     const button = screen.getByRole('button', { name: LOGIN_LABEL });
-    await act(async () => fireEvent.click(button));
+    await press(button);
     expect(screen.getByText('मोबाईल नम्बर')).toBeTruthy();
     expect(screen.getByText('पासवर्ड')).toBeTruthy();
 
@@ -150,7 +150,7 @@ describe('SignIn', () => {
     fireEvent.change(password, { target: { value: 'pw' } });
     expect(screen.getByText('मोबाईल नम्बर')).toBeTruthy();
 
-    await act(async () => fireEvent.click(button));
+    await press(button);
     await act(() => settle());
     expect(screen.queryByText('मोबाईल नम्बर')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ZovHome } from './zov_home';
 import { USER_KEY } from '../../services/auth_service';
 import { settle, type FakePlatform } from '../../testing/fakes';
-import { createHarness, renderScreen, type Harness } from '../../testing/screen_harness';
+import { createHarness, press, renderScreen, type Harness } from '../../testing/screen_harness';
 
 const RECORD = '{"token":"tok-1"}';
 
@@ -93,13 +93,13 @@ describe('ZovHome', () => {
     await start(true);
     renderScreen(<ZovHome />, h);
     expect(screen.getByRole('button', { name: 'Home' }).className).toMatch(/Mui-selected/);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Password' })));
+    await press(screen.getByRole('button', { name: 'Password' }));
     expect(screen.getByRole('button', { name: 'Password' }).className).toMatch(/Mui-selected/);
     expect(names()).toEqual(['/', '/change_password']);
 
     const toggle = screen.getByRole('switch');
     expect((toggle as HTMLInputElement).checked).toBe(false);
-    await act(async () => fireEvent.click(toggle));
+    await press(toggle);
     expect(h.darkThemeProvider.darkTheme).toBe(true);
     expect(p.preferences.values.get('THEMESTATUS')).toBe(true);
   });

@@ -94,7 +94,7 @@ export function ZovHome() {
       >
         {/* One pixel taller than the view, so it always scrolls. */}
         <Box sx={{ minHeight: 'calc(100% + 1px)', px: 2.5, pb: 3 }}>
-          <Header dark={dark} onThemeChange={(checked) => (themeProvider.darkTheme = checked)} />
+          <Header dark={dark} onThemeChange={(checked) => themeProvider.setDarkTheme(checked)} />
           <Box
             sx={{
               display: 'grid',

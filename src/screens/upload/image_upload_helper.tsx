@@ -104,13 +104,13 @@ export function ImageHelper() {
                 label="Doctor Name"
                 placeholder="Optional"
                 defaultValue={state.doctorName}
-                onChange={(e) => (state.doctorName = e.target.value)}
+                onChange={(e) => state.setDoctorName(e.target.value)}
               />
               <TextField
                 label="hospital name"
                 placeholder="Optional"
                 defaultValue={state.hospitalName}
-                onChange={(e) => (state.hospitalName = e.target.value)}
+                onChange={(e) => state.setHospitalName(e.target.value)}
               />
               <Button variant="contained" onClick={() => void state.loadAssets()}>
                 Pick image

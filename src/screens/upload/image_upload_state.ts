@@ -47,6 +47,14 @@ export class ImageHelperState extends ChangeNotifier {
     super();
   }
 
+  setDoctorName(text: string): void {
+    this.doctorName = text;
+  }
+
+  setHospitalName(text: string): void {
+    this.hospitalName = text;
+  }
+
   async loadAssets(): Promise<void> {
     let picked: PickedImage[];
     try {

@@ -1,0 +1,81 @@
+// Lighthouse is installed on first use into a cache folder, not with the project: it brings
+// about 180 packages that only this part of the bench needs. The shapes below are the part of
+// its API and of chrome-launcher's that the bench calls.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const PACKAGES = { lighthouse: '12.8.2', 'chrome-launcher': '1.2.3' };
+// A dependency of Lighthouse asks for this one at 'latest'; pinned so a fresh install matches.
+const OVERRIDES = { '@paulirish/trace_engine': { 'third-party-web': '0.30.0' } };
+const CACHE = path.resolve(
+  import.meta.dirname,
+  '../node_modules/.cache',
+  `lighthouse-${PACKAGES.lighthouse}`,
+);
+
+export interface LaunchedChrome {
+  port: number;
+  kill(): void;
+}
+
+interface ChromeLauncher {
+  launch(options: { chromePath?: string; chromeFlags?: string[] }): Promise<LaunchedChrome>;
+}
+
+export interface Audit {
+  id: string;
+  score: number | null;
+  scoreDisplayMode: string;
+  numericValue?: number;
+}
+
+export interface LighthouseResult {
+  lhr: {
+    categories: Record<string, { score: number | null }>;
+    audits: Record<string, Audit>;
+  };
+}
+
+export type Lighthouse = (
+  url: string,
+  flags: { port: number; output: 'json'; logLevel: 'error'; onlyCategories: string[] },
+) => Promise<LighthouseResult | undefined>;
+
+function installed(): boolean {
+  const manifest = path.join(CACHE, 'node_modules/lighthouse/package.json');
+  if (!existsSync(manifest)) return false;
+  const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version?: string };
+  return version === PACKAGES.lighthouse;
+}
+
+function install(): void {
+  mkdirSync(CACHE, { recursive: true });
+  writeFileSync(
+    path.join(CACHE, 'package.json'),
+    JSON.stringify({ private: true, dependencies: PACKAGES, overrides: OVERRIDES }, null, 2),
+  );
+  console.log(`installing Lighthouse ${PACKAGES.lighthouse} into ${CACHE} (first use)`);
+  const result = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts'], {
+    cwd: CACHE,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('could not install Lighthouse');
+}
+
+export async function loadLighthouse(): Promise<{
+  lighthouse: Lighthouse;
+  chrome: ChromeLauncher;
+}> {
+  if (!installed()) install();
+  const require = createRequire(path.join(CACHE, 'package.json'));
+  const load = (name: string): Promise<unknown> =>
+    import(pathToFileURL(require.resolve(name)).href);
+  const [lighthouse, chrome] = await Promise.all([load('lighthouse'), load('chrome-launcher')]);
+  return {
+    lighthouse: (lighthouse as { default: Lighthouse }).default,
+    chrome: chrome as ChromeLauncher,
+  };
+}
