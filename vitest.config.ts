@@ -16,5 +16,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // Screen tests draw the whole app in jsdom: on a loaded machine one takes seconds.
+    testTimeout: 20_000,
   },
 });
