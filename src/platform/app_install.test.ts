@@ -4,7 +4,7 @@ import { WebAppInstaller } from './app_install';
 /** A `beforeinstallprompt` as Chromium sends it, its dialog answering `outcome`. */
 function offerEvent(outcome: 'accepted' | 'dismissed') {
   const event = new Event('beforeinstallprompt', { cancelable: true });
-  const prompt = vi.fn(async () => undefined);
+  const prompt = vi.fn(() => Promise.resolve());
   Object.assign(event, { prompt, userChoice: Promise.resolve({ outcome, platform: '' }) });
   return { event, prompt };
 }
