@@ -111,11 +111,40 @@ function contentSecurityMeta(): Plugin {
   };
 }
 
+/**
+ * MUI's `createTheme` imports the builder of CSS-variable themes beside the plain one, and
+ * calls it only for options this app never passes (`cssVariables`, `colorSchemes`). Left
+ * out, the first page is about 5 KB gzip lighter; a call that would need it fails loudly.
+ */
+function withoutCssVariableThemes(): Plugin {
+  const stub = '\0zov:no-css-variable-themes';
+  return {
+    name: 'zov:without-css-variable-themes',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (
+        source === './createThemeWithVars.mjs' &&
+        importer?.replaceAll('\\', '/').endsWith('/@mui/material/styles/createTheme.mjs')
+      )
+        return stub;
+      return null;
+    },
+    load(id) {
+      if (id !== stub) return null;
+      return `export default function createThemeWithVars() {
+  throw new Error('themes with CSS variables are not built into this app');
+}`;
+    },
+  };
+}
+
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [
     react(),
+    withoutCssVariableThemes(),
     contentSecurityMeta(),
     VitePWA({
       // The page registers the worker itself (src/main.tsx), in production builds only.

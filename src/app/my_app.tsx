@@ -1,6 +1,7 @@
 import { lazy, Suspense, useLayoutEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The plain provider: the app's themes use no CSS variables, so none of their machinery ships.
+import { ThemeProvider } from '@mui/system';
 import { AuthBlock } from '../blocks/auth_block';
 import { useListenable } from '../lib/change_notifier';
 import { bindAuth } from '../common/env';
