@@ -311,8 +311,14 @@ const OfficeDropdown = memo(function OfficeDropdown({
   }
   const names = new Map(items);
   const value = selected !== undefined && names.has(selected) ? selected : '';
+  // Hundreds of offices: their items exist only while the menu is open, not in every redraw.
+  const [open, setOpen] = useState(false);
+  const offered = open ? items : items.filter(([id]) => id === value);
   return (
     <Select
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
       value={value}
       displayEmpty
       disabled={items.length === 0}
@@ -333,7 +339,7 @@ const OfficeDropdown = memo(function OfficeDropdown({
         ...(grow ? { flex: 1, minWidth: 0 } : { flex: 'none', maxWidth: '50%' }),
       }}
     >
-      {items.map(([id, name], index) => (
+      {offered.map(([id, name], index) => (
         <MenuItem key={`${index}:${id}`} value={id}>
           {name}
         </MenuItem>

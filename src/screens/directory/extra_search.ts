@@ -26,18 +26,26 @@ function numberLine(record: unknown): string {
 
 /** One side of the cross-script search: the loose keys of the names in one script. */
 class Side {
-  readonly keys: string[] = [];
-  readonly ids: number[] = [];
-  scan: LineScan | undefined;
+  private keys: string[] = [];
+  private ids: number[] = [];
+  private scan: LineScan | undefined;
+  private places = new Int32Array(0);
 
   add(id: number, key: string): void {
     this.ids.push(id);
     this.keys.push(key);
   }
 
+  /** Once every key is in: only the joined keys and the places are kept. */
+  finish(): void {
+    this.scan = new LineScan(this.keys);
+    this.places = Int32Array.from(this.ids);
+    this.keys = [];
+    this.ids = [];
+  }
+
   find(key: string): number[] {
-    this.scan ??= new LineScan(this.keys);
-    return this.scan.scan(key).map((line) => this.ids[line]!);
+    return (this.scan?.scan(key) ?? []).map((line) => this.places[line]!);
   }
 }
 
@@ -50,7 +58,7 @@ type Phase = 'collect' | 'romanise' | 'keys' | 'done' | 'failed';
 export class ExtraSearch {
   private phase: Phase = 'collect';
   private next = 0;
-  private readonly numbers: string[] = [];
+  private numbers: string[] = [];
   private numberScan: LineScan | undefined;
   private readonly unknown = new Set<string>();
   /** Devanagari words and their romanisation. */
@@ -79,6 +87,7 @@ export class ExtraSearch {
       this.next = end;
       if (end < records.length) return false;
       this.numberScan = new LineScan(this.numbers);
+      this.numbers = [];
       this.phase = 'romanise';
       this.next = 0;
       this.learn([...this.unknown]).then(
@@ -97,6 +106,8 @@ export class ExtraSearch {
       }
       this.next = end;
       if (end < records.length) return false;
+      this.devanagari.finish();
+      this.latin.finish();
       this.phase = 'done';
     }
     return this.phase === 'done' || this.phase === 'failed';
