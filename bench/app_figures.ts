@@ -52,7 +52,8 @@ export async function startBackend(
   if (options.secret !== undefined) env.TOKEN_SECRET = options.secret;
   const child = spawn(
     process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', ...flags],
+    // The server itself, not tsx's launcher: killing it then ends the backend, never an orphan.
+    ['--import', 'tsx', 'server/main.ts', ...flags],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env },
   );
   await new Promise<void>((resolve, reject) => {
