@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newUser, signIn, toasts, type TestUser } from './support';
+import { newUser, ownSpinner, signIn, toasts, type TestUser } from './support';
 
 const TILE = 'टेलिफोन डायरी';
 const SEARCH = 'खोज्नुहोस्...';
@@ -298,7 +298,7 @@ test.describe('signed in', () => {
       route.fulfill({ status: 200, contentType: 'application/json', body: '{"results":[]}' }),
     );
     await page.getByRole('button', { name: TILE, exact: true }).tap();
-    await expect(screen(page).getByLabel('Loading')).toBeVisible();
+    await expect(ownSpinner(screen(page))).toBeVisible();
     await screen(page).getByRole('button', { name: 'Back' }).click();
 
     await context.setOffline(true);
@@ -332,9 +332,9 @@ test.describe('signed in', () => {
     await screen(page).getByRole('button', { name: 'Back' }).click();
     await page.route('**/api/checkAPIAuth/', (route) => route.abort('connectionreset'));
     await page.getByRole('button', { name: TILE, exact: true }).tap();
-    await expect(screen(page).getByLabel('Loading')).toBeVisible();
+    await expect(ownSpinner(screen(page))).toBeVisible();
     await page.waitForTimeout(1000);
-    await expect(screen(page).getByLabel('Loading')).toBeVisible();
+    await expect(ownSpinner(screen(page))).toBeVisible();
     await expect(screen(page).getByTestId('count-line')).toHaveCount(0);
     // Told it failed, with the stored copy offered rather than drawn.
     await expect(screen(page).getByTestId('load-failed')).toContainText('सूची लोड गर्न सकिएन।');

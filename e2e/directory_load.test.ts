@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { newUser, signIn, toasts } from './support';
+import { newUser, ownSpinner, signIn, toasts } from './support';
 
 const TILE = 'टेलिफोन डायरी';
 const SEEDED = 300;
@@ -112,7 +112,7 @@ test.describe('signed in', () => {
     );
     await openDirectory(page);
     await expect(failure(page)).toContainText(FAILED);
-    await expect(screen(page).getByLabel('Loading')).toBeVisible();
+    await expect(ownSpinner(screen(page))).toBeVisible();
     await expect(toasts(page)).toHaveCount(0);
     expect(sent).toEqual({ employees: 0, offices: 0 });
 
@@ -134,7 +134,7 @@ test.describe('signed in', () => {
     await openDirectory(page);
     await expect(failure(page)).toContainText(FAILED);
     // The theme's primary is black there, as is the page.
-    await expect(screen(page).getByLabel('Loading')).not.toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(ownSpinner(screen(page))).not.toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(failure(page).getByText(FAILED)).toHaveCSS('color', 'rgb(255, 255, 255)');
   });
 
@@ -154,7 +154,7 @@ test.describe('signed in', () => {
       );
       await openDirectory(page);
       await expect(failure(page)).toContainText(FAILED);
-      await expect(screen(page).getByLabel('Loading')).toBeVisible();
+      await expect(ownSpinner(screen(page))).toBeVisible();
       await expect(screen(page).getByTestId('employee-row')).toHaveCount(0);
       expect(await stored(page, 'OFFICE_JSON')).toBe(before.offices);
       if (name === 'employee') {
@@ -177,7 +177,7 @@ test.describe('signed in', () => {
       await route.abort('connectionreset');
     });
     await openDirectory(page);
-    await expect(screen(page).getByLabel('Loading')).toBeVisible();
+    await expect(ownSpinner(screen(page))).toBeVisible();
     // While the download is still running nothing says it failed.
     await page.waitForTimeout(300);
     await expect(failure(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newUser, signIn } from './support';
+import { newUser, ownSpinner, signIn } from './support';
 
 const TILE = 'कर्मचारी विवरण';
 
@@ -115,7 +115,7 @@ test('while the list loads, one empty placeholder row shows under the indicator'
   await page.goto('/');
   await page.getByRole('button', { name: TILE, exact: true }).tap();
   const screen = page.locator('[data-route="/hakimlist"]');
-  await expect(screen.getByLabel('Loading')).toBeVisible();
+  await expect(ownSpinner(screen)).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page)).toHaveText('');
   release();
@@ -127,6 +127,6 @@ test('a failed download keeps the indicator and the placeholder', async ({ page 
   await page.route('**/api/v1/hakim/', (route) => route.fulfill({ status: 500, body: '[]' }));
   await page.goto('/');
   await page.getByRole('button', { name: TILE, exact: true }).tap();
-  await expect(page.locator('[data-route="/hakimlist"]').getByLabel('Loading')).toBeVisible();
+  await expect(ownSpinner(page.locator('[data-route="/hakimlist"]'))).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
 });

@@ -182,7 +182,9 @@ test.describe('change password', () => {
     });
     await fillChange(page, user.password, 'something-new-1');
     await page.getByRole('button', { name: 'Change Password' }).click();
-    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(
+      page.locator('[data-route="/change_password"]').getByRole('main').getByRole('progressbar'),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Change Password' })).toHaveCount(0);
     await expect(page.getByLabel('Old Password', { exact: true })).toHaveCount(0);
     release();

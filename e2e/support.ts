@@ -3,6 +3,7 @@ import {
   test,
   type APIRequestContext,
   type BrowserContext,
+  type Locator,
   type Page,
   type PlaywrightWorkerArgs,
 } from '@playwright/test';
@@ -46,6 +47,14 @@ export async function signIn(page: Page, user: TestUser): Promise<void> {
   await page.getByRole('button', { name: 'लगिन गर्नुहोस' }).click();
   // The home screen that opened the page stays mounted (hidden) below the new one.
   await expect(page.getByRole('button', { name: 'टेलिफोन डायरी', exact: true })).toBeVisible();
+}
+
+/**
+ * The loading indicator a screen draws in its own body. The shell shows one of the same name
+ * while a screen's code loads, outside any screen's body: this never finds that one.
+ */
+export function ownSpinner(screen: Locator): Locator {
+  return screen.getByRole('main').getByLabel('Loading');
 }
 
 /** The toasts on screen now. */

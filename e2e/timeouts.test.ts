@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { newUser, signIn, toasts } from './support';
+import { newUser, ownSpinner, signIn, toasts } from './support';
 
 // The page's clock is Playwright's: it runs at the normal pace, and a test jumps it past a
 // time limit instead of waiting for it.
@@ -95,7 +95,7 @@ test('directory: a probe with no answer for 5 s counts as offline and opens the 
   const sent: string[] = [];
   page.on('request', (r) => sent.push(r.url()));
   await tile.tap();
-  await expect(directory.getByLabel('Loading')).toBeVisible();
+  await expect(ownSpinner(directory)).toBeVisible();
 
   await probing;
   await page.clock.fastForward(5_000);

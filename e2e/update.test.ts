@@ -62,11 +62,16 @@ test('a redeploy while the app is open is offered; "Update" waits for a running 
   await page.getByLabel('New Password', { exact: true }).fill('something-new-1');
   await page.getByLabel('Confirm New Password', { exact: true }).fill('something-new-1');
   await page.getByRole('button', { name: 'Change Password' }).click();
-  await expect(page.getByRole('progressbar')).toBeVisible();
+  // The form's own spinner, not the bar's once it updates.
+  const formSpinner = page
+    .locator('[data-route="/change_password"]')
+    .getByRole('main')
+    .getByRole('progressbar');
+  await expect(formSpinner).toBeVisible();
   await bar(page).getByRole('button', { name: 'Update' }).click();
   await page.waitForTimeout(2_000);
   expect(await version(page)).toBe(oldVersion);
-  await expect(page.getByRole('progressbar').first()).toBeVisible();
+  await expect(formSpinner).toBeVisible();
 
   await page.evaluate(() => (window as unknown as { answer: () => void }).answer());
   await expect.poll(() => version(page).catch(() => undefined), { timeout: 20_000 }).toBe('next');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderApp } from '../testing/test_harness';
 import { settle } from '../testing/fakes';
 
@@ -14,10 +14,11 @@ describe('the update offer', () => {
     const update = screen.getByRole('button', { name: 'Update' });
     fireEvent.click(update);
     expect(platform.updates.applied).toBe(1);
-    expect((update as HTMLButtonElement).disabled).toBe(true);
+    expect(update).toBeDisabled();
     // The bar stays, button spinning, while the switch waits for work under way.
     await settle();
-    expect(screen.getByTestId('update-bar')).toBeTruthy();
+    expect(bar).toBeVisible();
+    expect(within(update).getByRole('progressbar')).toBeVisible();
   });
 
   it('"Dismiss" puts it away for this run', async () => {

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 
 // Screen tests run in jsdom; the backend's tests run in node and have no DOM to clean.

@@ -1,5 +1,5 @@
 // Renders the whole app on fakes with a given stack, for screen tests of the directory.
-import { render } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { resetAuthForTests } from '../common/env';
 import { MyApp } from '../app/my_app';
 import { NavigationStack } from '../platform/navigation';
@@ -38,4 +38,12 @@ export function fakeLayout(viewport = 800, row = 130): () => void {
     if (client) Object.defineProperty(Element.prototype, 'clientHeight', client);
     if (offset) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offset);
   };
+}
+
+/**
+ * The loading indicator the top screen draws in its own body. The shell shows one of the same
+ * name while a screen's code loads, outside any screen's body: this never finds that one.
+ */
+export function ownSpinner(): HTMLElement {
+  return within(screen.getByRole('main')).getByLabelText('Loading');
 }

@@ -148,7 +148,7 @@ describe('ChangePassword', () => {
     let answer: (v: { status: number; body: string }) => void = () => {};
     p.http.on('POST', URL, () => new Promise((resolve) => (answer = resolve)));
     renderScreen(<ChangePassword />, h);
-    expect(screen.getByRole('heading', { name: 'Change Password' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Change Password' })).toBeVisible();
     const fields = [
       ['Old Password', 'Enter Old Password'],
       ['New Password', 'Enter New Password'],
@@ -162,14 +162,14 @@ describe('ChangePassword', () => {
     const button = screen.getByRole('button', { name: 'Change Password' });
     await press(button);
     for (const message of [OLD_EMPTY, NEW_EMPTY, CONFIRM_EMPTY]) {
-      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByText(message)).toBeVisible();
     }
 
     for (const [label] of fields) {
       fireEvent.change(screen.getByLabelText(label ?? ''), { target: { value: 'pw' } });
     }
     await press(button);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Change Password' })).toBeNull();
     expect(screen.queryByLabelText('Old Password')).toBeNull();
 

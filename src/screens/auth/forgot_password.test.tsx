@@ -110,6 +110,6 @@ describe('ForgotPassword', () => {
     });
     expect(bodies()).toEqual(['{"mobile":"9800000001"}']);
     expect(screen.getByLabelText<HTMLInputElement>('Mobile number').value).toBe('');
-    expect(screen.getByText('Pharmacy')).toBeTruthy();
+    expect(screen.getByText('Pharmacy')).toBeVisible();
   });
 });

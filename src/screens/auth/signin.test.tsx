@@ -142,18 +142,18 @@ describe('SignIn', () => {
 
     const button = screen.getByRole('button', { name: LOGIN_LABEL });
     await press(button);
-    expect(screen.getByText('मोबाईल नम्बर')).toBeTruthy();
-    expect(screen.getByText('पासवर्ड')).toBeTruthy();
+    expect(screen.getByText('मोबाईल नम्बर')).toBeVisible();
+    expect(screen.getByText('पासवर्ड')).toBeVisible();
 
     // Typing does not validate: the message stays until the next press.
     fireEvent.change(mobile, { target: { value: '9800000001' } });
     fireEvent.change(password, { target: { value: 'pw' } });
-    expect(screen.getByText('मोबाईल नम्बर')).toBeTruthy();
+    expect(screen.getByText('मोबाईल नम्बर')).toBeVisible();
 
     await press(button);
     await act(() => settle());
     expect(screen.queryByText('मोबाईल नम्बर')).toBeNull();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeVisible();
     expect(screen.queryByText(LOGIN_LABEL)).toBeNull();
 
     await act(async () => {
@@ -161,6 +161,6 @@ describe('SignIn', () => {
       await settle();
     });
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByText(LOGIN_LABEL)).toBeTruthy();
+    expect(screen.getByText(LOGIN_LABEL)).toBeVisible();
   });
 });

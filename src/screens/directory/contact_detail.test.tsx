@@ -21,11 +21,11 @@ function open(arg: unknown) {
 describe('ContactDetail', () => {
   it("shows the record's numbers as dialling links, with code and picture where given", async () => {
     open(JSON.stringify(record));
-    expect(await screen.findByText('Contacts Available 2')).toBeTruthy();
+    expect(await screen.findByText('Contacts Available 2')).toBeVisible();
     const [first, second] = screen.getAllByTestId('contact-row');
     expect(first!.getAttribute('href')).toBe('tel://+977%20984-1234567');
-    expect(within(first!).getByText('+977 984-1234567')).toBeTruthy();
-    expect(within(first!).getByText('मोबाइल')).toBeTruthy();
+    expect(within(first!).getByText('+977 984-1234567')).toBeVisible();
+    expect(within(first!).getByText('मोबाइल')).toBeVisible();
     expect(first!.querySelector('img')!.getAttribute('src')).toBe(
       'http://img.test/media/icons/mobile.svg',
     );
@@ -43,13 +43,13 @@ describe('ContactDetail', () => {
     ['an empty list', '{"fk_employee_contactdetails":[]}'],
   ])('%s shows "Contacts Not Available"', async (_, arg) => {
     open(arg);
-    expect(await screen.findByText('Contacts Not Available')).toBeTruthy();
+    expect(await screen.findByText('Contacts Not Available')).toBeVisible();
     expect(screen.queryAllByTestId('contact-row')).toEqual([]);
   });
 
   it('an entry whose number is not text draws an empty row that dials nothing', async () => {
     open(JSON.stringify({ fk_employee_contactdetails: [{ name: 9841, code: 5 }, 'odd'] }));
-    expect(await screen.findByText('Contacts Available 2')).toBeTruthy();
+    expect(await screen.findByText('Contacts Available 2')).toBeVisible();
     for (const row of screen.getAllByTestId('contact-row')) {
       expect(row.getAttribute('href')).toBeNull();
       expect(row.textContent).toBe('');
@@ -69,12 +69,14 @@ describe('whose numbers', () => {
     );
     const header = await screen.findByTestId('contact-header');
     expect(header.querySelector('img')!.getAttribute('src')).toBe('http://img.test/p/1.png');
-    expect(within(header).getByRole('heading', { name: 'राम थापा' })).toBeTruthy();
-    expect(within(header).getByText('अधिकृत')).toBeTruthy();
-    expect(within(header).getByText('जिल्ला कार्यालय, झापा')).toBeTruthy();
+    expect(within(header).getByRole('heading', { name: 'राम थापा' })).toBeVisible();
+    expect(within(header).getByText('अधिकृत')).toBeVisible();
+    expect(within(header).getByText('जिल्ला कार्यालय, झापा')).toBeVisible();
     // Above the count line, which is unchanged.
     const count = screen.getByText('Contacts Available 2');
-    expect(header.compareDocumentPosition(count) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(header.compareDocumentPosition(count) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
   });
 
   it('a record without photo, rank or office shows the telephone and what it has', async () => {
@@ -83,7 +85,7 @@ describe('whose numbers', () => {
     expect(header.querySelector('img')).toBeNull();
     expect(header.querySelector('svg path')).not.toBeNull();
     expect(header.textContent).toBe(`सीता${ADD_TO_CONTACTS}`);
-    expect(screen.getByText('Contacts Not Available')).toBeTruthy();
+    expect(screen.getByText('Contacts Not Available')).toBeVisible();
   });
 
   it.each([
@@ -92,7 +94,7 @@ describe('whose numbers', () => {
     ['a JSON array', '[]'],
   ])('%s: no header, as before', async (_, arg) => {
     open(arg);
-    expect(await screen.findByText('Contacts Not Available')).toBeTruthy();
+    expect(await screen.findByText('Contacts Not Available')).toBeVisible();
     expect(screen.queryByTestId('contact-header')).toBeNull();
     expect(screen.queryByText(ADD_TO_CONTACTS)).toBeNull();
   });

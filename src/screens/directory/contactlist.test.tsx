@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { EMPLOYEE_JSON, EMPLOYEE_JSON_AT, OFFICE_JSON } from './contactlist_state';
 import { USER_KEY } from '../../services/auth_service';
-import { fakeLayout, renderApp } from '../../testing/test_harness';
+import { fakeLayout, ownSpinner, renderApp } from '../../testing/test_harness';
 import { API, type FakePlatform } from '../../testing/fakes';
 
 const twelve = Array.from({ length: 12 }, (_, i) => ({
@@ -48,14 +48,14 @@ afterAll(() => restoreLayout());
 describe('ContactList', () => {
   it('shows the indicator, then the field, dropdowns, count line and cards', async () => {
     renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
-    expect(await screen.findByLabelText('Loading')).toBeTruthy();
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeTruthy();
-    expect(screen.getByPlaceholderText('खोज्नुहोस्...')).toBeTruthy();
+    expect(await waitFor(ownSpinner)).toBeVisible();
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeVisible();
+    expect(screen.getByPlaceholderText('खोज्नुहोस्...')).toBeVisible();
     expect(screen.getAllByRole('combobox')).toHaveLength(2);
     const first = rows()[0]!;
-    expect(within(first).getByText('Person 1')).toBeTruthy();
-    expect(within(first).getByText('अधिकृत')).toBeTruthy();
-    expect(within(first).getByText('Ilam')).toBeTruthy();
+    expect(within(first).getByText('Person 1')).toBeVisible();
+    expect(within(first).getByText('अधिकृत')).toBeVisible();
+    expect(within(first).getByText('Ilam')).toBeVisible();
     expect(
       within(first)
         .getByRole('button', { name: 'Person 1' })
@@ -86,13 +86,13 @@ describe('ContactList', () => {
     const field = await screen.findByPlaceholderText('खोज्नुहोस्...');
     // Each result is drawn in the frame after the typed letter.
     fireEvent.change(field, { target: { value: 'person 1' } });
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 4')).toBeTruthy();
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 4')).toBeVisible();
     fireEvent.change(field, { target: { value: 'PERSON 12' } });
     await waitFor(() =>
       expect(rows().map((r) => within(r).getByText(/Person/).textContent)).toEqual(['Person 12']),
     );
     fireEvent.change(field, { target: { value: 'nobody' } });
-    expect(await screen.findByText('नंम्बर उपलब्ध छैन')).toBeTruthy();
+    expect(await screen.findByText('नंम्बर उपलब्ध छैन')).toBeVisible();
     expect(rows()).toEqual([]);
   });
 
@@ -144,13 +144,13 @@ describe('ContactList', () => {
     const [parent, child] = screen.getAllByRole('combobox');
     fireEvent.mouseDown(parent!);
     fireEvent.click(await screen.findByRole('option', { name: 'Ilam' }));
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeTruthy();
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeVisible();
     expect(parent!.textContent).toBe('Ilam');
     // Ilam has no offices below it.
     expect(child!.getAttribute('aria-disabled')).toBe('true');
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeTruthy();
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeVisible();
     expect(parent!.textContent).toBe('रोज्नुहोस');
     expect(platform.navigation.entries).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -166,7 +166,7 @@ describe('ContactList', () => {
     // Both within one frame: the search has not run yet when the office is chosen.
     fireEvent.change(field, { target: { value: 'person 1' } });
     fireEvent.click(ilam);
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeTruthy();
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeVisible();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.getByTestId('count-line').textContent).toBe('उपलब्ध नंम्बरहरु 3');
   });
@@ -202,14 +202,14 @@ describe('ContactList', () => {
       p.http.on('GET', `${API}/api/v1/offices`, { status: 200, body: JSON.stringify(OFFICES) });
     });
     const failed = await screen.findByTestId('load-failed');
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(within(failed).getByText('सूची लोड गर्न सकिएन।')).toBeTruthy();
+    expect(ownSpinner()).toBeVisible();
+    expect(within(failed).getByText('सूची लोड गर्न सकिएन।')).toBeVisible();
     expect(screen.queryByTestId('count-line')).toBeNull();
 
     fireEvent.click(within(failed).getByRole('button', { name: 'पुनः प्रयास गर्नुहोस्' }));
     // Nothing of the failure while the new load runs.
     expect(screen.queryByTestId('load-failed')).toBeNull();
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 2')).toBeTruthy();
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 2')).toBeVisible();
     expect(screen.queryByTestId('stored-copy-line')).toBeNull();
     expect(platform.http.requests).toHaveLength(5);
   });
@@ -223,7 +223,7 @@ describe('ContactList', () => {
     });
     const failed = await screen.findByTestId('load-failed');
     fireEvent.click(within(failed).getByRole('button', { name: 'सुरक्षित सूची खोल्नुहोस्' }));
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeTruthy();
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeVisible();
     expect(screen.getByTestId('stored-copy-line').textContent).toBe('अफलाइन: सुरक्षित सूची');
     expect(platform.http.requests).toHaveLength(1);
   });

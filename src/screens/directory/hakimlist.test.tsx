@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import { fakeLayout, renderApp } from '../../testing/test_harness';
+import { fakeLayout, ownSpinner, renderApp } from '../../testing/test_harness';
 import { API } from '../../testing/fakes';
 
 // The lazy screen's modules load once here, not inside the test's waits.
@@ -20,15 +20,15 @@ describe('HakimList', () => {
         () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body }))),
       ),
     );
-    expect(await screen.findByRole('heading', { name: 'कर्मचारी विवरण' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'कर्मचारी विवरण' })).toBeVisible();
     await waitFor(() => expect(platform.http.requests).toHaveLength(1));
     expect(screen.getAllByTestId('official-row')).toHaveLength(1);
-    expect(screen.getByTestId('ContactPhoneIcon')).toBeTruthy();
-    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('ContactPhoneIcon')).toBeVisible();
+    expect(ownSpinner()).toBeVisible();
 
     answer(JSON.stringify([{ photo: null, fk_employee: { name: 'सीता', fk_hierarchy: 4 } }]));
-    expect(await screen.findByText('सीता')).toBeTruthy();
-    expect(screen.getByText('4')).toBeTruthy();
+    expect(await screen.findByText('सीता')).toBeVisible();
+    expect(screen.getByText('4')).toBeVisible();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
@@ -40,7 +40,7 @@ describe('HakimList', () => {
     renderApp([{ name: '/' }, { name: '/hakimlist' }], (p) =>
       p.http.on('GET', `${API}/api/v1/hakim/`, { status: 200, body: JSON.stringify(officials) }),
     );
-    expect(await screen.findByText('Official 0')).toBeTruthy();
+    expect(await screen.findByText('Official 0')).toBeVisible();
     const drawn = screen.getAllByTestId('official-row').length;
     expect(drawn).toBeGreaterThan(1);
     expect(drawn).toBeLessThan(30);

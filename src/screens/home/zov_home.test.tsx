@@ -71,7 +71,7 @@ describe('ZovHome', () => {
   it('follows the session: three tiles and a blank cell, then four; two bar items, then three', async () => {
     await start(false);
     renderScreen(<ZovHome />, h);
-    expect(screen.getByText('नेपाल')).toBeTruthy();
+    expect(screen.getByText('नेपाल')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'टेलिफोन डायरी' })).toBeNull();
     expect(screen.getByTestId('blank-tile').textContent).toBe('');
     expect(barLabels()).toEqual(['Home', 'Login']);
@@ -81,7 +81,7 @@ describe('ZovHome', () => {
     await act(() => h.authBlock.setUser());
     expect(screen.queryByTestId('blank-tile')).toBeNull();
     for (const title of ['हाम्रो बारेमा', 'कर्मचारी विवरण', 'सम्पर्क ठेगाना', 'टेलिफोन डायरी']) {
-      expect(screen.getByRole('button', { name: title })).toBeTruthy();
+      expect(screen.getByRole('button', { name: title })).toBeVisible();
     }
     expect(barLabels()).toEqual(['Home', 'Logout', 'Password']);
 
