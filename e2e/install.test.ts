@@ -52,7 +52,7 @@ test('the notices of every bundled package and font are served with the app', as
     dependencies: Record<string, string>;
   };
   // The backend's packages run on the server; everything else ships in the page.
-  const serverOnly = new Set(['hono', '@hono/node-server', 'tsx']);
+  const serverOnly = new Set(['hono', '@hono/node-server', 'tsx', 'busboy']);
   const shipped = Object.keys(pkg.dependencies).filter((name) => !serverOnly.has(name));
   const dist = path.join(ROOT, 'dist');
   const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');

@@ -16,6 +16,7 @@ import { generateDirectory } from './seed';
 import { createSessions } from './session';
 import { DEFAULTS, DEMO_MOBILES, type Settings } from './settings';
 import { appHandler, securityHeaders } from './static';
+import { UploadStore } from './upload';
 import { hashAsync, UserStore } from './users';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,7 +47,7 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
     directory: generateDirectory(settings.seed, settings.employees, settings.shape),
     users,
     outbox: [],
-    uploads: [],
+    uploads: new UploadStore(settings.uploadDir, settings),
   };
   const secret =
     settings.tokenSecret !== undefined

@@ -57,6 +57,10 @@ describe('server flags and environment', () => {
       '100',
       '--max-connections-per-client',
       '10',
+      '--upload-quota-bytes',
+      '1000',
+      '--upload-store-bytes',
+      '9000',
     ];
     expect(
       readConfig(
@@ -78,6 +82,8 @@ describe('server flags and environment', () => {
       requestTimeoutSeconds: 20,
       maxConnections: 100,
       maxConnectionsPerClient: 10,
+      uploadQuotaBytes: 1000,
+      uploadStoreBytes: 9000,
     });
   });
 

@@ -2,7 +2,7 @@ import type { Clock } from './limits';
 import type { Directory } from './seed';
 import type { Sessions } from './session';
 import type { Settings } from './settings';
-import type { UploadRecord } from './upload';
+import type { UploadStore } from './upload';
 import type { UserStore } from './users';
 
 export interface OutboxMessage {
@@ -16,7 +16,7 @@ export interface AppState {
   directory: Directory;
   users: UserStore;
   outbox: OutboxMessage[];
-  uploads: UploadRecord[];
+  uploads: UploadStore;
 }
 
 /** What every route group is built from. */
@@ -29,7 +29,7 @@ export interface AppContext {
 }
 
 export const JSON_LIMIT = 64 * 1024;
-/** Outbox messages and upload records kept; older ones are dropped. */
+/** Outbox messages and uploads kept; older ones are dropped (uploads with their files). */
 export const KEEP_RECORDS = 1000;
 
 /** Appends, dropping the oldest entries beyond `KEEP_RECORDS`; returns what was dropped. */

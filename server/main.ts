@@ -11,7 +11,7 @@ try {
   process.exit(2);
 }
 
-const { app } = createApp({ ...settings, log: (line) => console.log(line) });
+const { app, state } = createApp({ ...settings, log: (line) => console.log(line) });
 
 const server = listen(app, settings, (port) => {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -32,6 +32,9 @@ server.on('error', (err: Error) => {
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  // Nothing to flush: all state is in memory and meant to vanish.
-  process.on(signal, () => process.exit(0));
+  // All state is in memory and meant to vanish; the uploaded files go with their records.
+  process.on(signal, () => {
+    state.uploads.clearSync();
+    process.exit(0);
+  });
 }

@@ -16,7 +16,10 @@ export interface Settings {
   /** Built frontend; relative paths are taken from the repo root. */
   distDir: string;
   uploadDir: string;
+  /** One upload's body; what one account may keep stored; what all accounts together may. */
   maxUploadBytes: number;
+  uploadQuotaBytes: number;
+  uploadStoreBytes: number;
   devEndpoints: boolean;
   demoPassword: string;
   /** Key that signs tokens; random at each start when absent. */
@@ -53,6 +56,8 @@ export const DEFAULTS: Readonly<Settings> = {
   distDir: 'dist',
   uploadDir: path.join(os.tmpdir(), 'zov-uploads'),
   maxUploadBytes: 10 * 1024 * 1024,
+  uploadQuotaBytes: 50 * 1024 * 1024,
+  uploadStoreBytes: 500 * 1024 * 1024,
   devEndpoints: true,
   demoPassword: 'zov-demo-2026',
   tokenSecret: undefined,

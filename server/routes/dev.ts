@@ -108,7 +108,7 @@ export function devRoutes({ state }: AppContext): Hono {
   });
 
   routes.get('/outbox', (c) => c.json(state.outbox));
-  routes.get('/uploads', (c) => c.json(state.uploads));
+  routes.get('/uploads', (c) => c.json(state.uploads.records));
 
   routes.post('/expire', async (c) => {
     const body = await optionalJson(c.req.raw);
