@@ -140,6 +140,37 @@ describe('sign-in back-off', () => {
     expect((await post('9800000001', DEMO_PASSWORD, other)).status).toBe(200);
   });
 
+  it('counts guesses still being checked, so a crowd of clients gets no more than one', async () => {
+    const { app } = makeApp({ signInFreePerAccount: 2, signInFreePerClient: 100 });
+    const user = await devUser(app);
+    const answers = await Promise.all(
+      Array.from(
+        { length: 20 },
+        async (_, i) =>
+          await app.request(
+            '/api/auth/token/',
+            {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+              body: new URLSearchParams({ mobile: user.mobile, password: `guess ${i}` }).toString(),
+            },
+            fromAddress(`10.3.0.${i + 1}`),
+          ),
+      ),
+    );
+    const statuses = answers.map((r) => r.status).sort();
+    // The two free guesses and the one that starts the back-off; the rest wait.
+    expect(statuses).toEqual([...Array<number>(3).fill(400), ...Array<number>(17).fill(429)]);
+  });
+
+  it("does not hold a client's own sign-ins against it", async () => {
+    const { app } = makeApp({ signInFreePerAccount: 100, signInFreePerClient: 1 });
+    for (let i = 0; i < 4; i++)
+      expect((await signIn(app, '9800000001', DEMO_PASSWORD)).status).toBe(200);
+    expect((await signIn(app, '9800000001', 'guess')).status).toBe(400);
+    expect((await signIn(app, '9800000001', DEMO_PASSWORD)).status).toBe(200);
+  });
+
   it('answers 503 with Retry-After when too many hashes wait, and serves the rest', async () => {
     const { app } = makeApp({ hashConcurrency: 1, hashQueue: 0 });
     const answers = await Promise.all(

@@ -43,6 +43,16 @@ describe('back-off', () => {
     backoff.fail('b');
     expect(backoff.check('b')).toEqual({ ok: false, retryAfterSeconds: 1 });
   });
+  it('takes back a failure counted ahead, lifting the block once within the free ones', () => {
+    const backoff = new Backoff(1, 60_000, 100_000, () => 0);
+    for (let i = 0; i < 3; i++) backoff.fail('k');
+    backoff.refund('k');
+    expect(backoff.check('k').ok).toBe(false);
+    backoff.refund('k');
+    expect(backoff.check('k').ok).toBe(true);
+    backoff.refund('unknown');
+    expect(backoff.check('unknown').ok).toBe(true);
+  });
 });
 
 describe('slots', () => {

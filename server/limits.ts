@@ -97,6 +97,14 @@ export class Backoff {
     if (over > 0) entry.until = now + Math.min(this.maxMs, 1000 * 2 ** Math.min(over - 1, 30));
   }
 
+  /** Takes back one failure: one counted ahead that turned out not to be one. */
+  refund(key: string): void {
+    const entry = this.current(key, this.now());
+    if (entry === undefined) return;
+    entry.failures = Math.max(0, entry.failures - 1);
+    if (entry.failures <= this.free) entry.until = 0;
+  }
+
   forget(key: string): void {
     this.entries.delete(key);
   }

@@ -39,13 +39,22 @@ export function authRoutes({ state, sessions, now }: AppContext): Hono {
       c.header('Retry-After', String(allowed.retryAfterSeconds));
       return c.json({ non_field_errors: [TOO_MANY_SIGN_INS] }, 429);
     }
-    const user = await users.checkPassword(mobile, password);
-    if (user === null) {
-      failedByAccount.fail(mobile);
-      failedByClient.fail(client);
-      return c.json({ non_field_errors: [BAD_LOGIN] }, 400);
+    // Counted as failed before the hash, not after: the attempts that arrive while it runs
+    // must see this one, or a crowd of clients would all pass the check at once.
+    failedByAccount.fail(mobile);
+    failedByClient.fail(client);
+    let user;
+    try {
+      user = await users.checkPassword(mobile, password);
+    } catch (err) {
+      // Not checked at all (the server is busy): no guess was made.
+      failedByAccount.refund(mobile);
+      failedByClient.refund(client);
+      throw err;
     }
+    if (user === null) return c.json({ non_field_errors: [BAD_LOGIN] }, 400);
     failedByAccount.forget(mobile);
+    failedByClient.refund(client);
     return c.json({ token: sessions.issue(user), mobile: user.mobile, name: user.name });
   });
 
