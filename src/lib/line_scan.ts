@@ -5,10 +5,21 @@
  */
 export class LineScan {
   private readonly haystack: string;
-  /** Where each line starts in `haystack`, with the end of the text (plus one) as the last entry. */
-  private readonly starts: Int32Array;
+  /**
+   * Where each line starts in `haystack`, with the end of the text (plus one) as the last
+   * entry; absent for a scan that never reads one line alone.
+   */
+  private readonly starts: Int32Array | undefined;
+  readonly size: number;
 
-  constructor(lines: readonly string[]) {
+  /**
+   * `indexed`: keep where each line starts, for `line` and `holds` and the quickest scan.
+   * Without it, lines are found by their breaks: lines must then hold no line break.
+   */
+  constructor(lines: readonly string[], indexed = true) {
+    this.size = lines.length;
+    this.haystack = lines.join('\n');
+    if (!indexed) return;
     const starts = new Int32Array(lines.length + 1);
     let offset = 0;
     lines.forEach((line, i) => {
@@ -17,16 +28,13 @@ export class LineScan {
     });
     starts[lines.length] = offset;
     this.starts = starts;
-    this.haystack = lines.join('\n');
-  }
-
-  get size(): number {
-    return this.starts.length - 1;
   }
 
   line(index: number): string {
+    const { starts } = this;
+    if (!starts) throw new Error('a line scan without its index reads no line alone');
     if (index < 0 || index >= this.size) return '';
-    return this.haystack.slice(this.starts[index], this.starts[index + 1]! - 1);
+    return this.haystack.slice(starts[index], starts[index + 1]! - 1);
   }
 
   /** Whether line `index` holds `needle`. */
@@ -37,22 +45,34 @@ export class LineScan {
   /** Numbers of the lines that hold `needle`, in order. */
   scan(needle: string): number[] {
     const { haystack, starts, size } = this;
+    if (needle === '') return Array.from({ length: size }, (_, i) => i);
     const found: number[] = [];
-    // A line break would match across lines; an empty text is in every line.
-    if (needle === '' || needle.includes('\n')) {
-      for (let i = 0; i < size; i++) if (this.holds(i, needle)) found.push(i);
+    // A line break would match across lines: each line is looked at alone (without the
+    // index, lines hold no line break).
+    if (needle.includes('\n')) {
+      if (starts) for (let i = 0; i < size; i++) if (this.holds(i, needle)) found.push(i);
       return found;
     }
     let line = 0;
+    let lineStart = 0;
     let pos = haystack.indexOf(needle);
     while (pos !== -1) {
       // Matches only move forward, so the line of each is found by walking on: fewer steps
       // in all than a binary search per match when a short text matches most lines.
-      while (starts[line + 1]! <= pos) line++;
+      if (starts) {
+        while (starts[line + 1]! <= pos) line++;
+      } else {
+        for (let end = haystack.indexOf('\n', lineStart); end !== -1 && end < pos;) {
+          line++;
+          lineStart = end + 1;
+          end = haystack.indexOf('\n', lineStart);
+        }
+      }
       found.push(line);
       line++;
       if (line >= size) break;
-      pos = haystack.indexOf(needle, starts[line]);
+      lineStart = starts ? starts[line]! : haystack.indexOf('\n', pos) + 1;
+      pos = haystack.indexOf(needle, lineStart);
     }
     return found;
   }

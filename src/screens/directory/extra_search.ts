@@ -38,7 +38,7 @@ class Side {
 
   /** Once every key is in: only the joined keys and the places are kept. */
   finish(): void {
-    this.scan = new LineScan(this.keys);
+    this.scan = new LineScan(this.keys, false);
     this.places = Int32Array.from(this.ids);
     this.keys = [];
     this.ids = [];
@@ -86,7 +86,7 @@ export class ExtraSearch {
       }
       this.next = end;
       if (end < records.length) return false;
-      this.numberScan = new LineScan(this.numbers);
+      this.numberScan = new LineScan(this.numbers, false);
       this.numbers = [];
       this.phase = 'romanise';
       this.next = 0;

@@ -16,6 +16,8 @@ describe('NameIndex', () => {
     ['ram', [5]],
     ['बहादुर', [1]],
     ['a r', [4]],
+    // Latin and Devanagari names are kept apart; their matches come back in list order.
+    [' ', [0, 1, 4]],
     ['', [0, 1, 2, 3, 4, 5]],
     // A match may not run from one name into the next.
     ['thapa\n', []],
