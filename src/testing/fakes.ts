@@ -156,6 +156,11 @@ export class FakeToaster implements Toaster {
   }
 }
 
+/** A form's outcome toast as the toaster gets it: long, at the bottom, white on `background`. */
+export function outcomeToast(text: string, background: string): ToastOptions {
+  return { text, duration: 'long', position: 'bottom', background, color: '#FFFFFF' };
+}
+
 /** Ticks only when the test says so. */
 export class FakeTimer implements Timer {
   private readonly timers = new Map<number, { ms: number; tick: () => void }>();

@@ -5,11 +5,11 @@ import { AuthBlock } from '../blocks/auth_block';
 import { RouteContext } from '../common/route';
 import { SharedContext } from '../common/shared';
 import { PlatformContext } from '../platform/platform';
-import { AuthService } from '../services/auth_service';
+import { AuthService, USER_KEY } from '../services/auth_service';
 import { DarkThemePreference } from '../theme/dark_theme_preference';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { Styles } from '../theme/dark_theme_styles';
-import { createFakePlatform, testSettings, tick, type FakePlatform } from './fakes';
+import { createFakePlatform, settle, testSettings, tick, type FakePlatform } from './fakes';
 
 export interface Harness {
   platform: FakePlatform;
@@ -52,4 +52,16 @@ export async function press(element: Element): Promise<void> {
     fireEvent.click(element);
     await tick();
   });
+}
+
+/**
+ * A harness once the session's start-up restore has run: signed in when `record` is the stored
+ * user, else signed out; then `routes` pushed onto the stack.
+ */
+export async function startHarness(record: string | null, ...routes: string[]): Promise<Harness> {
+  const harness = createHarness();
+  if (record !== null) harness.platform.secureStore.values.set(USER_KEY, record);
+  await settle();
+  for (const name of routes) harness.platform.navigation.push(name);
+  return harness;
 }

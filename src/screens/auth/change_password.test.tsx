@@ -11,8 +11,8 @@ import { TOAST_BLUE, TOAST_RED, UNREACHABLE } from '../../common/outcome';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ChangePassword } from './change_password';
 import { USER_KEY } from '../../services/auth_service';
-import { API, settle, type FakePlatform } from '../../testing/fakes';
-import { createHarness, press, renderScreen, type Harness } from '../../testing/screen_harness';
+import { API, outcomeToast, settle, type FakePlatform } from '../../testing/fakes';
+import { press, renderScreen, startHarness, type Harness } from '../../testing/screen_harness';
 
 const URL = `${API}/api/change_password/`;
 
@@ -20,11 +20,8 @@ let h: Harness;
 let p: FakePlatform;
 
 async function start(record: string | null = '{"token":"tok-1","name":"x"}') {
-  h = createHarness();
+  h = await startHarness(record, '/change_password');
   p = h.platform;
-  if (record !== null) p.secureStore.values.set(USER_KEY, record);
-  await settle();
-  p.navigation.push('/change_password');
   return new ChangePasswordState(h.authBlock, p.http, p.toaster, API);
 }
 
@@ -33,14 +30,6 @@ function fill(state: ChangePasswordState, old: string, next: string, confirm: st
   state.edit('new', next);
   state.edit('confirm', confirm);
 }
-
-const toast = (text: string, background: string) => ({
-  text,
-  duration: 'long',
-  position: 'bottom',
-  background,
-  color: '#FFFFFF',
-});
 
 describe('ChangePasswordState', () => {
   it.each([
@@ -94,7 +83,7 @@ describe('ChangePasswordState', () => {
     p.http.on('POST', URL, { status, body });
     fill(state, 'a', 'b', 'b');
     await state.submitChangePassword();
-    expect(p.toaster.shown).toEqual([toast(text, colour)]);
+    expect(p.toaster.shown).toEqual([outcomeToast(text, colour)]);
     expect(state.loading).toBe(false);
     expect(state.entered).toEqual({ old: undefined, new: undefined, confirm: undefined });
     // The session is left as it was.
@@ -112,7 +101,7 @@ describe('ChangePasswordState', () => {
     p.http.on('POST', URL, new Error('connection refused'));
     fill(state, 'a', 'b', 'b');
     await state.submitChangePassword();
-    expect(p.toaster.shown).toEqual([toast(UNREACHABLE, TOAST_RED)]);
+    expect(p.toaster.shown).toEqual([outcomeToast(UNREACHABLE, TOAST_RED)]);
     expect(state.loading).toBe(false);
     expect(state.entered).toEqual({ old: 'a', new: 'b', confirm: 'b' });
   });
@@ -127,7 +116,7 @@ describe('ChangePasswordState', () => {
     fill(state, 'a', 'b', 'b');
     await state.submitChangePassword();
     expect(p.http.requests).toEqual([]);
-    expect(p.toaster.shown).toEqual([toast(NO_TOKEN, TOAST_RED)]);
+    expect(p.toaster.shown).toEqual([outcomeToast(NO_TOKEN, TOAST_RED)]);
     expect(state.loading).toBe(false);
   });
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TOAST_GREEN, TOAST_RED, UNREACHABLE } from '../../common/outcome';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ForgotPassword } from './forgot_password';
-import { API, settle, type FakePlatform } from '../../testing/fakes';
+import { API, outcomeToast, settle, type FakePlatform } from '../../testing/fakes';
 import { createHarness, renderScreen, type Harness } from '../../testing/screen_harness';
 
 const URL = `${API}/api/reset_password/`;
@@ -19,14 +19,6 @@ beforeEach(() => {
 });
 
 const bodies = () => p.http.requests.map((r) => (r.body?.kind === 'json' ? r.body.text : r.body));
-const toast = (text: string, background: string) => ({
-  text,
-  duration: 'long',
-  position: 'bottom',
-  background,
-  color: '#FFFFFF',
-});
-
 describe('digitsOnly', () => {
   it.each([
     ['9800000001', '9800000001'],
@@ -71,14 +63,14 @@ describe('ForgotPasswordState', () => {
     await done;
     expect(state.loading).toBe(false);
     expect(state.mobile).toBe('');
-    expect(p.toaster.shown).toEqual([toast(text, colour)]);
+    expect(p.toaster.shown).toEqual([outcomeToast(text, colour)]);
   });
 
   it('no answer at all: a red toast, the form back with the number kept', async () => {
     p.http.on('POST', URL, new Error('connection refused'));
     state.setMobile('9800000001');
     await state.submitForgotPassword();
-    expect(p.toaster.shown).toEqual([toast(UNREACHABLE, TOAST_RED)]);
+    expect(p.toaster.shown).toEqual([outcomeToast(UNREACHABLE, TOAST_RED)]);
     expect(state.loading).toBe(false);
     expect(state.mobile).toBe('9800000001');
   });

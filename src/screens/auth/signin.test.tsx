@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { SignIn, LOGIN_LABEL, MOBILE_HINT, PASSWORD_HINT } from './signin';
 import { LOGIN_REFUSED, LOGIN_SUCCESS, USER_KEY } from '../../services/auth_service';
 import { API, settle, type FakePlatform } from '../../testing/fakes';
-import { createHarness, press, renderScreen, type Harness } from '../../testing/screen_harness';
+import { press, renderScreen, startHarness, type Harness } from '../../testing/screen_harness';
 
 const SIGN_IN = `${API}/api/auth/token/`;
 const RECORD = '{"token":"tok-1","name":"सीता"}';
@@ -12,10 +12,8 @@ const RECORD = '{"token":"tok-1","name":"सीता"}';
 let h: Harness;
 let p: FakePlatform;
 beforeEach(async () => {
-  h = createHarness();
+  h = await startHarness(null, '/auth');
   p = h.platform;
-  p.navigation.push('/auth');
-  await settle(); // the start-up restore
 });
 
 function makeState(mobile = '9800000001', password = 'pw'): SignInState {

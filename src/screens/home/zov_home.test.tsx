@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ZovHome } from './zov_home';
 import { USER_KEY } from '../../services/auth_service';
-import { settle, type FakePlatform } from '../../testing/fakes';
-import { createHarness, press, renderScreen, type Harness } from '../../testing/screen_harness';
+import type { FakePlatform } from '../../testing/fakes';
+import { press, renderScreen, startHarness, type Harness } from '../../testing/screen_harness';
 
 const RECORD = '{"token":"tok-1"}';
 
@@ -12,11 +12,8 @@ let h: Harness;
 let p: FakePlatform;
 
 async function start(signedIn: boolean, below: string[] = []) {
-  h = createHarness();
+  h = await startHarness(signedIn ? RECORD : null, ...below);
   p = h.platform;
-  if (signedIn) p.secureStore.values.set(USER_KEY, RECORD);
-  await settle();
-  for (const name of below) p.navigation.push(name);
   expect(h.authBlock.isLoggedIn).toBe(signedIn);
 }
 

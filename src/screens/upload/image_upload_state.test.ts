@@ -3,7 +3,14 @@ import { ImageHelperState, NOTHING_PICKED, UPLOADED, UPLOAD_ERROR } from './imag
 import { FAILURE_RED, SUCCESS_GREY } from '../../common/outcome';
 import { PickerCancelled } from '../../platform/image_picker';
 import type { HttpResponse } from '../../platform/http';
-import { API, createFakePlatform, images, settle, type FakePlatform } from '../../testing/fakes';
+import {
+  API,
+  createFakePlatform,
+  images,
+  outcomeToast,
+  settle,
+  type FakePlatform,
+} from '../../testing/fakes';
 
 const UPLOAD = `${API}/api/file_upload/`;
 const FIVE = images('a', 'b', 'c', 'd', 'e');
@@ -124,15 +131,7 @@ describe('uploadPrescription', () => {
     expect(p.imagePicker.originalCalls).toEqual([['id-a', 100]]);
     expect(state.images).toEqual(FIVE);
     expect(state.uploading).toBe(false);
-    expect(p.toaster.shown).toEqual([
-      {
-        text: UPLOADED,
-        duration: 'long',
-        position: 'bottom',
-        background: SUCCESS_GREY,
-        color: '#FFFFFF',
-      },
-    ]);
+    expect(p.toaster.shown).toEqual([outcomeToast(UPLOADED, SUCCESS_GREY)]);
   });
 
   it('sends empty names as empty texts, and the same first image again on a second press', async () => {
@@ -177,15 +176,7 @@ describe('uploadPrescription', () => {
     await state.uploadPrescription();
     expect(state.uploading).toBe(false);
     expect(state.images).toEqual(FIVE);
-    expect(p.toaster.shown).toEqual([
-      {
-        text: UPLOAD_ERROR,
-        duration: 'long',
-        position: 'bottom',
-        background: FAILURE_RED,
-        color: '#FFFFFF',
-      },
-    ]);
+    expect(p.toaster.shown).toEqual([outcomeToast(UPLOAD_ERROR, FAILURE_RED)]);
   });
 
   it('with nothing picked sends nothing and says so in red', async () => {
