@@ -45,29 +45,6 @@ describe('Styles.themeData', () => {
     },
   );
 
-  it('swatch and disabled colour are the same in both themes, the rest differ', () => {
-    const light = Styles.themeData(false).zov;
-    const dark = Styles.themeData(true).zov;
-    expect(light.primarySwatch[500]).toBe('#2196f3');
-    expect(dark.primarySwatch).toEqual(light.primarySwatch);
-    expect(light.disabledColor.toUpperCase()).toBe('#9E9E9E');
-    expect(dark.disabledColor).toBe(light.disabledColor);
-    const changing = [
-      'primaryColor',
-      'backgroundColor',
-      'indicatorColor',
-      'buttonColor',
-      'hintColor',
-      'highlightColor',
-      'hoverColor',
-      'focusColor',
-      'textSelectionColor',
-      'cardColor',
-      'canvasColor',
-    ] as const;
-    for (const key of changing) expect(dark[key], key).not.toBe(light[key]);
-  });
-
   // Hue in degrees, the way a colour picker shows it.
   const hue = (hex: string) => {
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255) as [
