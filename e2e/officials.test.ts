@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newUser, ownSpinner, signIn } from './support';
+import { holdRequests, newUser, ownSpinner, signIn } from './support';
 
 const TILE = 'कर्मचारी विवरण';
 
@@ -106,12 +106,7 @@ test('signed in, the list is still asked for without a token', async ({ page, re
 test('while the list loads, one empty placeholder row shows under the indicator', async ({
   page,
 }) => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/v1/hakim/', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/api/v1/hakim/');
   await page.goto('/');
   await page.getByRole('button', { name: TILE, exact: true }).tap();
   const screen = page.locator('[data-route="/hakimlist"]');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newUser, signIn, toasts, type TestUser } from './support';
+import { holdRequests, newUser, signIn, toasts, type TestUser } from './support';
 
 const CHANGE = '**/api/change_password/';
 const RESET = '**/api/reset_password/';
@@ -174,12 +174,9 @@ test.describe('change password', () => {
     request,
   }) => {
     const user = await openChange(page, request);
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(CHANGE, async (route) => {
-      await held;
-      await route.abort('internetdisconnected');
-    });
+    const release = await holdRequests(page, CHANGE, (route) =>
+      route.abort('internetdisconnected'),
+    );
     await fillChange(page, user.password, 'something-new-1');
     await page.getByRole('button', { name: 'Change Password' }).click();
     await expect(

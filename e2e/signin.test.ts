@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_MOBILES, DEMO_PASSWORD } from '../server/settings';
-import { newUser, toasts } from './support';
+import { holdRequests, newUser, toasts } from './support';
 
 const MOBILE = 'कृपया आफ्नो मोबाईल नं राख्नुहोला';
 const PASSWORD = 'कृपया आफ्नो पासवर्ड राख्नुहोला';
@@ -135,12 +135,7 @@ test('no connection: the label comes back and the page stays', async ({ page }) 
 test('a second press while signing in starts no second attempt', async ({ page, request }) => {
   const user = await newUser(request);
   const sent = countSignIns(page);
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/auth/token/', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/api/auth/token/');
   await page.goto('/auth');
   await fill(page, user.mobile, user.password);
   const button = page.getByRole('button', { name: BUTTON });

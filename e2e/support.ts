@@ -6,6 +6,7 @@ import {
   type Locator,
   type Page,
   type PlaywrightWorkerArgs,
+  type Route,
 } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
@@ -55,6 +56,24 @@ export async function signIn(page: Page, user: TestUser): Promise<void> {
  */
 export function ownSpinner(screen: Locator): Locator {
   return screen.getByRole('main').getByLabel('Loading');
+}
+
+/**
+ * Holds every request to `url` until the returned function is called; then each goes on to the
+ * backend, or meets `then`.
+ */
+export async function holdRequests(
+  page: Page,
+  url: string,
+  then: (route: Route) => Promise<void> = (route) => route.continue(),
+): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await then(route);
+  });
+  return release;
 }
 
 /** The toasts on screen now. */

@@ -256,23 +256,30 @@ describe('online load', () => {
     expect(state.isLoading).toBe(true);
   });
 
-  it('answers that arrive after the screen closed update nothing and start nothing', async () => {
-    online();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    p.http.on('GET', EMPLOYEES, async () => {
-      await gate;
-      return { status: 200, body: EMPLOYEE_BODY };
-    });
-    const { state, redraws } = started();
-    await settle();
-    state.dispose();
-    release();
-    await settle();
-    expect(p.http.requests.map((r) => r.url)).toEqual([CHECK, EMPLOYEES]);
-    expect(state.employees).toEqual([]);
-    expect(redraws).toEqual([]);
-  });
+  it.each([
+    ['a list', 200, EMPLOYEE_BODY],
+    ['a failure', 500, ''],
+  ])(
+    '%s that arrives after the screen closed changes nothing and starts nothing',
+    async (_, status, body) => {
+      online();
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      p.http.on('GET', EMPLOYEES, async () => {
+        await gate;
+        return { status, body };
+      });
+      const { state, redraws } = started();
+      await settle();
+      state.dispose();
+      release();
+      await settle();
+      expect(p.http.requests.map((r) => r.url)).toEqual([CHECK, EMPLOYEES]);
+      expect(state.employees).toEqual([]);
+      expect(state.loadFailed).toBe(false);
+      expect(redraws).toEqual([]);
+    },
+  );
 
   it('a token refused after the screen closed shows no toast and navigates nowhere', async () => {
     p.http.on('POST', CHECK, { status: 401, body: '' });
@@ -595,23 +602,6 @@ describe('after a failed load', () => {
     await settle();
     expect(p.hostLookup.lookups).toHaveLength(2);
     expect(closed.isLoading).toBe(true);
-  });
-
-  it('a load that fails after the screen closed redraws nothing', async () => {
-    online();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    p.http.on('GET', EMPLOYEES, async () => {
-      await gate;
-      return { status: 500, body: '' };
-    });
-    const { state, redraws } = started();
-    await settle();
-    state.dispose();
-    release();
-    await settle();
-    expect(redraws).toEqual([]);
-    expect(state.loadFailed).toBe(false);
   });
 });
 
