@@ -172,7 +172,8 @@ test.describe('signed in', () => {
     const photo = rows(page).first().locator('.dr-photo');
     for (const close of ['dismiss', 'back'] as const) {
       await photo.click();
-      const dismiss = page.getByRole('button', { name: 'Dismiss' });
+      // The dialog's own button: the update bar has one of the same name.
+      const dismiss = page.getByRole('dialog').getByRole('button', { name: 'Dismiss' });
       await expect(dismiss).toBeVisible();
       await expect(page.getByRole('dialog').locator('img')).toBeVisible();
       // A tap beside the picture does nothing.

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { newUser, ownSpinner, signIn, toasts } from './support';
+import { home, newUser, ownSpinner, signIn, toasts } from './support';
 
 const TILE = 'टेलिफोन डायरी';
 const SEEDED = 300;
@@ -9,7 +9,6 @@ const RETRY = 'पुनः प्रयास गर्नुहोस्';
 const OPEN_STORED = 'सुरक्षित सूची खोल्नुहोस्';
 const DATED = /^अफलाइन: [०-९]{4}-[०-९]{2}-[०-९]{2} [०-९]{2}:[०-९]{2} मा सुरक्षित सूची$/;
 
-const home = (page: Page) => page.locator('[data-route="/"]:visible');
 const screen = (page: Page) => page.locator('[data-route="/contactlist"]');
 const count = (page: Page) => screen(page).getByTestId('count-line');
 const freshness = (page: Page) => screen(page).getByTestId('stored-copy-line');

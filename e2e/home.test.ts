@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newUser, signIn } from './support';
+import { home, newUser, signIn } from './support';
 
-const home = (page: Page) => page.locator('[data-route="/"]:visible');
 const bar = (page: Page) => home(page).getByRole('navigation');
 const tile = (page: Page, title: string) =>
   home(page).getByRole('button', { name: title, exact: true });

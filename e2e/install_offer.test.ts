@@ -1,12 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { installableContext, newUser, signIn } from './support';
+import { home, installableContext, newUser, signIn } from './support';
 
 const TEXT = 'यो एप आफ्नो फोनमा इन्स्टल गर्नुहोस्। होम स्क्रिनबाट सिधै खुल्छ, इन्टरनेट नहुँदा पनि।';
 const INSTALL = 'इन्स्टल गर्नुहोस्';
 const NOT_NEEDED = 'पर्दैन';
 
-const home = (page: Page) => page.locator('[data-route="/"]:visible');
 const offer = (page: Page) => home(page).getByTestId('install-offer');
 
 test('where the browser makes no offer (a private window), there is none', async ({

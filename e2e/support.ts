@@ -40,6 +40,9 @@ export async function newUser(
   return (await response.json()) as TestUser;
 }
 
+/** The home screen on show: a reset stack may keep an older one mounted, hidden. */
+export const home = (page: Page) => page.locator('[data-route="/"]:visible');
+
 /** Signs in through the sign-in page and waits for the signed-in home screen. */
 export async function signIn(page: Page, user: TestUser): Promise<void> {
   await page.goto('/auth');

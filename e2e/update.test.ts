@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { controlled, DeployHost } from './deploy';
-import { newUser, signIn } from './support';
+import { home, newUser, signIn } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -11,7 +11,6 @@ test.afterAll(() => host.stop());
 
 const version = (page: Page) => page.evaluate(() => document.documentElement.dataset.version);
 const bar = (page: Page) => page.getByTestId('update-bar');
-const home = (page: Page) => page.locator('[data-route="/"]:visible');
 
 test('a redeploy while the app is open is offered; "Update" waits for a running form request, then reloads into it signed in', async ({
   page,

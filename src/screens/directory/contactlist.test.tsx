@@ -107,10 +107,13 @@ describe('ContactList', () => {
     act(() => platform.navigation.pop());
     fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Person 1' }));
     expect(platform.navigation.entries.at(-1)!.name).toBe('/contactlist');
-    const dismiss = await screen.findByRole('button', { name: 'Dismiss' });
+    // The dialog's own button: the shell's update bar has one of the same name.
+    const dismiss = within(await screen.findByRole('dialog')).getByRole('button', {
+      name: 'Dismiss',
+    });
     expect(platform.navigation.entries).toHaveLength(3);
     fireEvent.click(dismiss);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(platform.navigation.entries).toHaveLength(2);
   });
 
@@ -118,9 +121,9 @@ describe('ContactList', () => {
     const { platform } = renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
     await screen.findByText('उपलब्ध नंम्बरहरु 12');
     fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Person 1' }));
-    await screen.findByRole('button', { name: 'Dismiss' });
+    await screen.findByRole('dialog');
     act(() => platform.navigation.pop());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(platform.navigation.entries.map((e) => e.name)).toEqual(['/', '/contactlist']);
   });
 
