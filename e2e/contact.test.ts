@@ -1,23 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newUser, signIn, toasts, type TestUser } from './support';
-
-interface Employee {
-  name: string;
-  photo: string | null;
-  fk_office: { name: string } | null;
-  fk_hierarchy: { title: string } | null;
-  fk_employee_contactdetails: Array<{ name: string; code: string | null }>;
-}
-
-async function employees(request: APIRequestContext, user: TestUser): Promise<Employee[]> {
-  const login = await request.post('/api/auth/token/', { form: { ...user } });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await request.get('/api/v1/employeedetaillist/', {
-    headers: { Authorization: `JWT ${token}` },
-  });
-  return (await answer.json()) as Employee[];
-}
+import { expect, test, type Page } from '@playwright/test';
+import type { Employee } from '../server/seed';
+import { employees, newUser, signIn, toasts, type TestUser } from './support';
 
 /** Opens the directory, finds the employee by name and taps their row. */
 async function openContact(page: Page, all: Employee[], target: Employee) {

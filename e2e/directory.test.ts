@@ -1,34 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newUser, ownSpinner, signIn, toasts, type TestUser } from './support';
+import type { Office } from '../server/seed';
+import { employees, newUser, ownSpinner, signIn, toasts, type TestUser } from './support';
 
 const TILE = 'टेलिफोन डायरी';
 const SEARCH = 'खोज्नुहोस्...';
 const SEEDED = 300;
 
-interface Employee {
-  name: string;
-  photo: string | null;
-  fk_office: { id: number; name: string } | null;
-  fk_hierarchy: { title: string } | null;
-  fk_employee_contactdetails: Array<{ name: string; code: string | null }>;
-}
-
-interface Office {
-  id: number;
-  name: string;
-  parent_id?: number | null;
-}
-
 /** The seeded directory as the backend serves it, to compare the screen with. */
 async function directory(request: APIRequestContext, user: TestUser) {
-  const login = await request.post('/api/auth/token/', { form: { ...user } });
-  const { token } = (await login.json()) as { token: string };
-  const employees = (await (
-    await request.get('/api/v1/employeedetaillist/', { headers: { Authorization: `JWT ${token}` } })
-  ).json()) as Employee[];
   const offices = (await (await request.get('/api/v1/offices')).json()) as Office[];
-  return { employees, offices };
+  return { employees: await employees(request, user), offices };
 }
 
 function screen(page: Page) {

@@ -1,12 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { Official } from '../server/seed';
 import { holdRequests, newUser, ownSpinner, signIn } from './support';
 
 const TILE = 'कर्मचारी विवरण';
-
-interface Official {
-  photo: string | null;
-  fk_employee: { name: string; fk_hierarchy: { title: string } | string | number } | null;
-}
 
 function designation(official: Official): string {
   const rank = official.fk_employee?.fk_hierarchy;

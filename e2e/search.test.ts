@@ -1,20 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { newUser, signIn, type TestUser } from './support';
-
-interface Employee {
-  name: string;
-  fk_office: { id: number; name: string } | null;
-  fk_employee_contactdetails: Array<{ name: string }>;
-}
-
-async function employees(request: APIRequestContext, user: TestUser): Promise<Employee[]> {
-  const login = await request.post('/api/auth/token/', { form: { ...user } });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await request.get('/api/v1/employeedetaillist/', {
-    headers: { Authorization: `JWT ${token}` },
-  });
-  return (await answer.json()) as Employee[];
-}
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Employee } from '../server/seed';
+import { employees, newUser, signIn, type TestUser } from './support';
 
 const CROSS = (n: number) => `अर्को लिपिमा मिल्ने नामहरू (${n})`;
 const BY_NUMBER = (n: number) => `नम्बर मिल्ने (${n})`;

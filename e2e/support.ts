@@ -9,6 +9,7 @@ import {
   type Route,
 } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import type { Employee } from '../server/seed';
 
 /** Screens anyone can open by their route name, and those that need a signed-in user. */
 export const PUBLIC_ROUTES = [
@@ -38,6 +39,16 @@ export async function newUser(
   const response = await request.post('/api/dev/users', { data: options });
   expect(response.status()).toBe(200);
   return (await response.json()) as TestUser;
+}
+
+/** The employee list as the backend serves it to `user`, to compare the screens with. */
+export async function employees(request: APIRequestContext, user: TestUser): Promise<Employee[]> {
+  const login = await request.post('/api/auth/token/', { form: { ...user } });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await request.get('/api/v1/employeedetaillist/', {
+    headers: { Authorization: `JWT ${token}` },
+  });
+  return (await answer.json()) as Employee[];
 }
 
 /** The home screen on show: a reset stack may keep an older one mounted, hidden. */
