@@ -46,7 +46,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ...reactHooks.configs.flat.recommended,
+    ...reactHooks.configs.flat['recommended-latest'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
