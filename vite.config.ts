@@ -9,13 +9,13 @@ import { parseOrigins } from './src/config/picture_origins';
 const LICENCES = 'licenses.txt';
 
 /** The manifest's screenshot entry for a picture that scripts/make_screenshots.ts wrote. */
-function screenshot(file: string, label: string) {
+function screenshot(file: string, label: string, form_factor: 'narrow' | 'wide' = 'narrow') {
   const png = readFileSync(path.resolve('public', 'screenshots', file));
   return {
     src: `/screenshots/${file}`,
     sizes: `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`,
     type: 'image/png',
-    form_factor: 'narrow' as const,
+    form_factor,
     label,
   };
 }
@@ -174,6 +174,7 @@ export default defineConfig({
         screenshots: [
           screenshot('home.png', 'Home screen with its tiles'),
           screenshot('contactlist.png', 'Telephone directory'),
+          screenshot('wide.png', 'Home screen and telephone directory on a phone', 'wide'),
         ],
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

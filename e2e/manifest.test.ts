@@ -92,17 +92,19 @@ test('Chromium reads the manifest without an error, finds the app installable, a
     // Chromium keeps no categories; app stores and catalogues read them from the file.
     expect(manifest.categories?.length).toBeGreaterThan(0);
 
-    // A phone's install dialog shows the narrow screenshots: each side 320 to 3840 pixels,
-    // the long side at most 2.3 times the short one.
-    const narrow = (manifest.screenshots ?? []).filter((s) => s.form_factor !== 'wide');
-    expect(narrow.length).toBeGreaterThan(0);
-    for (const shot of narrow) {
+    // Install dialogs show the narrow screenshots on a phone and the wide ones on a desktop:
+    // each side 320 to 3840 pixels, the long side at most 2.3 times the short one.
+    const shots = manifest.screenshots ?? [];
+    expect(new Set(shots.map((s) => s.form_factor))).toEqual(new Set(['narrow', 'wide']));
+    for (const shot of shots) {
       await png(request, shot);
       const [width = 0, height = 0] = shot.sizes.split('x').map(Number);
       expect(Math.min(width, height), shot.src).toBeGreaterThanOrEqual(320);
       expect(Math.max(width, height), shot.src).toBeLessThanOrEqual(3840);
       expect(Math.max(width, height) / Math.min(width, height), shot.src).toBeLessThanOrEqual(2.3);
-      expect(height, `${shot.src} is upright`).toBeGreaterThan(width);
+      expect(width > height, `${shot.src} lies as its form factor says`).toBe(
+        shot.form_factor === 'wide',
+      );
       expect(shot.label?.length, `${shot.src} has a label`).toBeGreaterThan(0);
     }
   } finally {

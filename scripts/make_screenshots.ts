@@ -1,8 +1,10 @@
 // Photographs the built app at a phone's size for the manifest's screenshots, the pictures an
-// install dialog shows. Run after `npm run build`: npx tsx scripts/make_screenshots.ts
+// install dialog shows, and sets them side by side for a desktop's dialog.
+// Run after `npm run build`: npx tsx scripts/make_screenshots.ts
 // (outputs are committed under public/screenshots; build again afterwards to ship them).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
@@ -13,6 +15,8 @@ const OUT = path.join(ROOT, 'public', 'screenshots');
 
 /** A common phone at twice its CSS pixels: 786 by 1702, within what install dialogs take. */
 const PHONE = { width: 393, height: 851, deviceScaleFactor: 2 };
+
+const WIDE = 'wide.png';
 
 const shots: Array<[file: string, take: (page: Page, base: string) => Promise<void>]> = [
   [
@@ -34,21 +38,55 @@ const shots: Array<[file: string, take: (page: Page, base: string) => Promise<vo
   ],
 ];
 
-async function startBackend(): Promise<{ base: string; stop: () => void }> {
-  // Port 0: any free port, read back from the backend's first line.
-  const server = spawn(
-    process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--port', '0'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+/**
+ * For a desktop's install dialog: the phone pictures side by side on the app's navy. The app
+ * is laid out for phones; a wide window of it would only show stretched tiles.
+ */
+async function wideShot(page: Page): Promise<void> {
+  const phones = shots
+    .map(([file]) => {
+      const data = readFileSync(path.join(OUT, file)).toString('base64');
+      return `<img src="data:image/png;base64,${data}">`;
+    })
+    .join('');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setContent(
+    `<body style="margin:0;height:100vh;background:#233049;display:flex;gap:64px;` +
+      `justify-content:center;align-items:center">${phones}</body>` +
+      `<style>img{height:704px;border-radius:24px;box-shadow:0 8px 32px rgba(0,0,0,.45)}</style>`,
   );
-  const base = await new Promise<string>((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-    server.stdout.on('data', (chunk: Buffer) => {
-      const url = /http:\/\/[^\s/]+\//.exec(chunk.toString())?.[0];
-      if (url) resolve(url);
+  await page.screenshot({ path: path.join(OUT, WIDE) });
+  process.stdout.write(`screenshots/${WIDE}\n`);
+}
+
+/** A port free now. The backend writes its own port into photo addresses, so not 0. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
     });
   });
-  return { base, stop: () => server.kill() };
+}
+
+async function startBackend(): Promise<{ base: string; stop: () => void }> {
+  const port = await freePort();
+  const server = spawn(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--port', String(port)],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+    server.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('http://')) resolve();
+    });
+  });
+  return { base: `http://127.0.0.1:${port}/`, stop: () => server.kill() };
 }
 
 async function main(): Promise<void> {
@@ -78,11 +116,16 @@ async function main(): Promise<void> {
     for (const [file, take] of shots) {
       await take(page, backend.base);
       await page.evaluate(() => document.fonts.ready);
-      // Pictures drawn and the caret gone.
+      // Every picture drawn.
       await page.waitForLoadState('networkidle');
+      await page.waitForFunction(() =>
+        [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+      );
       await page.screenshot({ path: path.join(OUT, file), caret: 'hide', animations: 'disabled' });
       process.stdout.write(`screenshots/${file}\n`);
     }
+    const wide = await browser.newPage({ deviceScaleFactor: 1 });
+    await wideShot(wide);
   } finally {
     await browser.close();
     backend.stop();
