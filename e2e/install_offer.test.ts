@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { controlled, DeployHost } from './deploy';
 import { home, installableContext, newUser, signIn } from './support';
 
 const TEXT = 'यो एप आफ्नो फोनमा इन्स्टल गर्नुहोस्। होम स्क्रिनबाट सिधै खुल्छ, इन्टरनेट नहुँदा पनि।';
@@ -91,8 +92,7 @@ test.describe('where the browser would install the app', () => {
     await offer(page).getByRole('button', { name: INSTALL }).click();
     await expect(offer(page)).toHaveCount(0);
     expect((await seen()).prompts).toBe(1);
-    // The browser offers again after its dialog was turned down; the app does not.
-    await expect.poll(async () => (await seen()).offers).toBeGreaterThan(1);
+    // The browser offers again on the next visit; the app does not.
     await page.reload();
     await expect.poll(async () => (await seen()).offers).toBeGreaterThan(0);
     await expect(home(page).getByRole('switch')).toBeVisible();
@@ -111,5 +111,38 @@ test.describe('where the browser would install the app', () => {
     await expect(home(page).getByRole('switch')).toBeVisible();
     await page.waitForTimeout(1_000);
     await expect(offer(page)).toHaveCount(0);
+  });
+});
+
+test.describe('with a new version waiting', () => {
+  const host = new DeployHost(Number(process.env.E2E_PORT ?? 4317) + 3);
+  test.beforeAll(() => host.start());
+  test.afterAll(() => host.stop());
+
+  test('the update bar, floating over the end of the home screen, can be scrolled clear of the offer', async ({
+    playwright,
+  }) => {
+    test.setTimeout(120_000);
+    const context = await installableContext(playwright, host.baseURL);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto('/');
+      await controlled(page);
+      await expect(offer(page)).toBeVisible({ timeout: 15_000 });
+      host.deploy('next');
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.ready).update();
+      });
+      const bar = page.getByTestId('update-bar');
+      await expect(bar).toBeVisible({ timeout: 20_000 });
+      await home(page)
+        .locator('main')
+        .evaluate((main) => main.scrollTo(0, main.scrollHeight));
+      const offerBox = await offer(page).boundingBox();
+      const barBox = await bar.boundingBox();
+      expect((offerBox?.y ?? 0) + (offerBox?.height ?? 0)).toBeLessThanOrEqual(barBox?.y ?? 0);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -114,5 +114,7 @@ export async function installableContext(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // As installed apps have: the browser tests' settings block it elsewhere.
+    serviceWorkers: 'allow',
   });
 }

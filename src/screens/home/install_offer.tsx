@@ -12,14 +12,18 @@ export const NOT_NEEDED = 'पर्दैन';
 const NAVY = '#233049';
 // The dark theme's primary is black, as black as the page: a light blue reads there.
 const DARK_ACCENT = '#90CAF9';
+// Room to scroll the offer above the update bar, which floats over the end of the list.
+const UPDATE_BAR_CLEARANCE = '104px';
 
 /** The offer itself: loaded only once the browser would install the app. */
 export default function InstallOffer({
   dark,
+  clearUpdateBar,
   onInstall,
   onDismiss,
 }: {
   dark: boolean;
+  clearUpdateBar: boolean;
   onInstall: () => void;
   onDismiss: () => void;
 }) {
@@ -32,6 +36,7 @@ export default function InstallOffer({
       elevation={dark ? 2 : 0}
       sx={{
         mt: 2,
+        mb: clearUpdateBar ? UPDATE_BAR_CLEARANCE : 0,
         p: 2,
         borderRadius: '16px',
         boxShadow: dark ? undefined : '0 4px 14px rgba(16, 30, 60, 0.14)',

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { useListenable } from '../../lib/change_notifier';
 import { useStateObject } from '../../lib/use_state_object';
 import { usePlatform } from '../../platform/platform';
 import { InstallOfferState } from './install_offer_state';
@@ -8,13 +9,15 @@ const InstallOffer = lazy(() => import('./install_offer'));
 
 /** Where the home screen makes its install offer: below the tiles, in the scrolling content. */
 export function InstallOfferSlot({ dark }: { dark: boolean }) {
-  const { installer, preferences } = usePlatform();
+  const { installer, preferences, updates } = usePlatform();
   const offer = useStateObject(() => new InstallOfferState(installer, preferences));
+  useListenable(updates);
   if (!offer.shown) return null;
   return (
     <Suspense fallback={null}>
       <InstallOffer
         dark={dark}
+        clearUpdateBar={updates.ready}
         onDismiss={() => offer.dismiss()}
         onInstall={() => {
           offer.install().catch((error: unknown) => {
