@@ -48,12 +48,17 @@ declare module '@mui/material/styles' {
  */
 export const HINT_ON_LIGHT = '#C0495C';
 
+/** The organisation's blue: the light theme's primary; home band and form buttons in both. */
+export const BRAND_BLUE = '#233049';
+/** The form buttons' hovered shade of it. */
+export const BRAND_BLUE_HOVER = '#1A2438';
+
 /** Button texts exactly as written: no capitals transform. */
 export const BUTTON_TEXT = { textTransform: 'none' } as const;
 
 const LIGHT: ZovThemeValues = {
   primarySwatch: blue,
-  primaryColor: '#233049',
+  primaryColor: BRAND_BLUE,
   backgroundColor: '#F1F5FB',
   indicatorColor: '#CBDCF8',
   buttonColor: '#F1F5FB',

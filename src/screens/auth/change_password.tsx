@@ -7,15 +7,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Lock from '@mui/icons-material/Lock';
+import { useTheme } from '@mui/material/styles';
+import { pillButton } from '../../common/form_styles';
 import { Screen } from '../../common/screen';
-import { useAuthBlock, useDarkThemeProvider, useSettings } from '../../common/shared';
+import { useAuthBlock, useSettings } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
 import { usePlatform } from '../../platform/platform';
 import { FUTURA, HINT_ON_LIGHT } from '../../theme/dark_theme_styles';
 
 export function ChangePassword() {
   const authBlock = useAuthBlock();
-  const dark = useDarkThemeProvider().darkTheme;
   const { http, toaster } = usePlatform();
   const { apiBaseUrl } = useSettings();
   const state = useStateObject(() => new ChangePasswordState(authBlock, http, toaster, apiBaseUrl));
@@ -25,7 +26,7 @@ export function ChangePassword() {
     void state.submitChangePassword();
   };
   // Black labels would vanish on the dark theme's black canvas.
-  const labelColor = dark ? '#FFFFFF' : '#000000';
+  const labelColor = useTheme().zov.buttonScheme.onBackground;
 
   return (
     <Screen title="Change Password" titleSx={{ fontFamily: FUTURA }}>
@@ -52,15 +53,11 @@ export function ChangePassword() {
             fullWidth
             sx={{
               mt: 2,
-              height: 50,
-              borderRadius: '25px',
-              bgcolor: '#233049',
-              color: '#FFFFFF',
+              ...pillButton(50),
               fontFamily: FUTURA,
               fontSize: 17,
               textTransform: 'none',
               letterSpacing: 0.5,
-              '&:hover': { bgcolor: '#1A2438' },
             }}
           >
             Change Password

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { pillButton } from '../../common/form_styles';
 import { Screen } from '../../common/screen';
 import { useSettings } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
@@ -90,13 +91,9 @@ export function ForgotPassword() {
             onClick={() => void state.submitForgotPassword()}
             sx={{
               mt: 2,
-              height: 50,
-              borderRadius: '25px',
-              bgcolor: '#233049',
-              color: '#FFFFFF',
+              ...pillButton(50),
               fontSize: 17,
               textTransform: 'none',
-              '&:hover': { bgcolor: '#1A2438' },
             }}
           >
             Submit

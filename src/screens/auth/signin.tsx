@@ -8,16 +8,16 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Lock from '@mui/icons-material/Lock';
 import MobileScreenShare from '@mui/icons-material/MobileScreenShare';
+import { pillButton } from '../../common/form_styles';
 import { useAuthBlock } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
 import { organisation } from '../../config/organisation';
 import { usePlatform } from '../../platform/platform';
-import { HINT_ON_LIGHT, OPEN_SANS } from '../../theme/dark_theme_styles';
+import { BRAND_BLUE, HINT_ON_LIGHT, OPEN_SANS } from '../../theme/dark_theme_styles';
 
 export const MOBILE_HINT = 'कृपया आफ्नो मोबाईल नं राख्नुहोला';
 export const PASSWORD_HINT = 'कृपया आफ्नो पासवर्ड राख्नुहोला';
 export const LOGIN_LABEL = 'लगिन गर्नुहोस';
-const DARK_BLUE = '#233049';
 const LOGO = `${import.meta.env.BASE_URL}assets/images/ZOV.png`;
 
 export function SignIn() {
@@ -52,7 +52,7 @@ export function SignIn() {
           minHeight: 'calc(100% + 1px)',
         }}
       >
-        <Typography sx={{ fontWeight: 700, fontSize: 24, textAlign: 'center', color: DARK_BLUE }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 24, textAlign: 'center', color: BRAND_BLUE }}>
           {organisation.nameWithCountry}
         </Typography>
         <Box
@@ -147,14 +147,7 @@ function _buildLoginBtn(state: SignInState) {
       fullWidth
       aria-label={LOGIN_LABEL}
       aria-busy={spinning}
-      sx={{
-        bgcolor: DARK_BLUE,
-        color: '#FFFFFF',
-        height: 52,
-        borderRadius: '26px',
-        mt: 1,
-        '&:hover': { bgcolor: '#1A2438' },
-      }}
+      sx={{ ...pillButton(52), mt: 1 }}
     >
       {spinning ? (
         <CircularProgress size={24} sx={{ color: '#FFFFFF' }} />

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
-import type { Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { useListenable } from '../../lib/change_notifier';
 import { bindAuth } from '../../common/env';
 import { asObject, asString } from '../../lib/json';
@@ -48,7 +48,8 @@ export function ContactList() {
   bindAuth(useAuthBlock());
   const { darkTheme } = useDarkThemeProvider();
   const state = useStateObject(() => new ContactListState(platform, settings));
-  const hint = darkTheme ? '#FFFFFF' : '#000000';
+  // Black as asked on a light page; on the dark page black would be invisible.
+  const hint = useTheme().zov.buttonScheme.onBackground;
 
   const [photo, setPhoto] = useState<string | null>(null);
   const closeDialog = useRef<(() => void) | null>(null);
@@ -108,8 +109,7 @@ export function ContactList() {
                 inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
                 sx={{
                   borderRadius: 0,
-                  // Black as asked on a light page; on the dark page black would be invisible.
-                  color: darkTheme ? '#FFFFFF' : '#000000',
+                  color: hint,
                   '& input::placeholder': { color: hint, opacity: 1 },
                   ...FOCUS_OUTLINE,
                 }}

@@ -22,9 +22,9 @@ import { useStateObject } from '../../lib/use_state_object';
 import { organisation } from '../../config/organisation';
 import type { Navigation } from '../../platform/navigation';
 import { usePlatform } from '../../platform/platform';
+import { BRAND_BLUE } from '../../theme/dark_theme_styles';
 import { InstallOfferSlot } from './install_offer_slot';
 
-const BAND_BLUE = '#233049';
 const LOGO = `${import.meta.env.BASE_URL}assets/images/ZOV.png`;
 
 interface Tile {
@@ -76,7 +76,7 @@ export function ZovHome() {
           left: 0,
           right: 0,
           height: 'calc(env(safe-area-inset-top, 0px) + 330px)',
-          bgcolor: BAND_BLUE,
+          bgcolor: BRAND_BLUE,
           borderBottomLeftRadius: 36,
           borderBottomRightRadius: 36,
         }}
@@ -126,7 +126,7 @@ export function ZovHome() {
             pb: 'env(safe-area-inset-bottom, 0px)',
             // The theme's primary is black in the dark theme: highlight in a light blue there.
             '& .MuiBottomNavigationAction-root.Mui-selected': {
-              color: dark ? '#90CAF9' : BAND_BLUE,
+              color: dark ? '#90CAF9' : BRAND_BLUE,
             },
           }}
         >
@@ -166,7 +166,7 @@ function Header({
         color: '#FFFFFF',
         // Same blue as the band below it: the header reads as part of the band, and the
         // white text keeps a background of its own for contrast checkers.
-        bgcolor: BAND_BLUE,
+        bgcolor: BRAND_BLUE,
         pt: 1,
         pb: 2,
       }}
