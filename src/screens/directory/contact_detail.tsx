@@ -35,7 +35,7 @@ import {
   rankTitle,
   recordOf,
 } from './records';
-import { picturesFor, type Pictures } from './pictures';
+import { hideBrokenPicture, picturesFor, type Pictures } from './pictures';
 import { PhoneGlyph } from './rows';
 
 export const TITLE = 'फोन डायरी';
@@ -109,7 +109,7 @@ function WhoseNumbers({ record, pictures }: { record: unknown; pictures: Picture
             alt=""
             width={72}
             height={72}
-            onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+            onError={hideBrokenPicture}
             sx={{
               flex: 'none',
               borderRadius: '16px',
@@ -179,7 +179,7 @@ function ContactCard({
               component="img"
               src={image}
               alt=""
-              onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+              onError={hideBrokenPicture}
               sx={{ width: 40, height: 40, objectFit: 'contain', display: 'block' }}
             />
           )}

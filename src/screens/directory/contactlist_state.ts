@@ -5,6 +5,7 @@ import type { Settings } from '../../config/settings';
 import { romaniser as sharedRomaniser, type Romaniser } from '../../lib/romanise';
 import { ExtraSearch } from './extra_search';
 import { NameIndex } from './name_index';
+import { LOAD_FAILED } from './records';
 import { SocketException } from '../../platform/host_lookup';
 import { JSON_CONTENT_TYPE, type Headers, type HttpResponse } from '../../platform/http';
 import type { Platform } from '../../platform/platform';
@@ -17,7 +18,6 @@ export const EMPLOYEE_JSON_AT = 'EMPLOYEE_JSON_AT';
 export const EMPLOYEE_ETAG = 'EMPLOYEE_ETAG';
 export const OFFICE_ETAG = 'OFFICE_ETAG';
 export const TOKEN_EXPIRED = 'Your Login has Been Expired, Please Login again';
-export const LOAD_FAILED = 'Failed to load photos';
 
 /** Names lower-cased per quiet moment: about 10 ms on a slow phone. */
 const PREPARE_SLICE = 10_000;

@@ -11,6 +11,7 @@ import { Screen } from '../../common/screen';
 import { useSettings } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
 import { HakimListState } from './hakimlist_state';
+import { hideBrokenPicture } from './pictures';
 import { usePlatform } from '../../platform/platform';
 
 export const TITLE = 'कर्मचारी विवरण';
@@ -94,7 +95,7 @@ function OfficialRow({ state, index }: { state: HakimListState; index: number })
               src={photo}
               alt=""
               loading="lazy"
-              onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+              onError={hideBrokenPicture}
               // Natural size, but never so wide that the name has no room.
               sx={{ display: 'block', maxWidth: '40vw', height: 'auto' }}
             />

@@ -3,9 +3,7 @@ import { asObject, asString, parseArray } from '../../lib/json';
 import type { Settings } from '../../config/settings';
 import type { Http } from '../../platform/http';
 import { picturesFor } from './pictures';
-import { designationText } from './records';
-
-export const LOAD_FAILED = 'Failed to load photos';
+import { LOAD_FAILED, designationText } from './records';
 
 export class HakimListState extends ChangeNotifier {
   isLoading = true;

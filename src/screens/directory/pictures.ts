@@ -1,3 +1,4 @@
+import type { SyntheticEvent } from 'react';
 import type { Settings } from '../../config/settings';
 import { asString } from '../../lib/json';
 
@@ -59,4 +60,9 @@ export function picturesFor(
     made.set(settings, pictures);
   }
   return pictures;
+}
+
+/** A picture that fails to load leaves its place empty instead of a broken-image glyph. */
+export function hideBrokenPicture(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.visibility = 'hidden';
 }

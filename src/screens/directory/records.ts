@@ -4,6 +4,8 @@ import { asArray, asObject, asString } from '../../lib/json';
 import type { Pictures } from './pictures';
 
 export const NO_TITLE = 'my title';
+/** A list download answered with anything but 200. */
+export const LOAD_FAILED = 'Failed to load photos';
 
 /** The record passed as JSON text; undefined when there is none or it is unreadable. */
 export function recordOf(arg: unknown): unknown {

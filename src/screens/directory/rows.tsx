@@ -7,14 +7,13 @@ import {
   useMemo,
   useRef,
   useState,
-  type SyntheticEvent,
 } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { accentText } from './accent';
 import { employeeName, hierarchyTitle, officeName, photoOf } from './records';
-import { picturesFor, type Pictures } from './pictures';
+import { hideBrokenPicture, picturesFor, type Pictures } from './pictures';
 import { useSettings } from '../../common/shared';
 
 // Material's "phone" glyph as a plain element: an SvgIcon per row costs a styled component.
@@ -120,10 +119,6 @@ const rowStyles = (theme: Theme) => ({
 export const RowStyles = memo(function RowStyles() {
   return <GlobalStyles styles={rowStyles} />;
 });
-
-function hideBrokenPicture(event: SyntheticEvent<HTMLImageElement>) {
-  event.currentTarget.style.visibility = 'hidden';
-}
 
 // Pictures of rows that appear while the user types wait for a pause: decoding them on the
 // main thread would land between keystrokes. Rows that are already showing keep theirs.
