@@ -223,6 +223,8 @@ export class ContactListState extends ChangeNotifier {
   }
 
   async _fetchOffice(): Promise<void> {
+    // Back on before any redraw since the employees' download turned it off: the indicator
+    // stays until the offices are in too, so the list never shows with empty dropdowns.
     this.isLoading = true;
     this.notifyListeners();
     const records = await this.download(
@@ -493,7 +495,9 @@ export class ContactListState extends ChangeNotifier {
       const needle = criteria.name.toLowerCase();
       const { names } = this;
       // Typing on: every name that holds the longer text also held the shorter one, so a
-      // short earlier result is narrowed; otherwise the whole text is scanned once.
+      // short earlier result is narrowed; otherwise the whole text is scanned once. Checking
+      // one name costs several times what the scan spends per name, so narrowing pays only
+      // below an eighth of the list.
       if (
         narrowing &&
         needle.includes(narrowing.needle) &&
@@ -503,9 +507,13 @@ export class ContactListState extends ChangeNotifier {
       } else {
         indices = names.scan(needle);
       }
+      // Only typing continues a search, and the field sends the name alone: a search with an
+      // office comes from elsewhere, and the next keystroke does not follow on from it.
       if (criteria.office_id === undefined) this.lastName = { needle, indices };
     }
     if (criteria.office_id !== undefined) {
+      // Only a plain signed decimal names an office: Number() alone would read "" as 0 and
+      // "0x1F" or "1e2" as numbers too. NaN equals no id, so anything else matches nobody.
       const id = /^[+-]?\d+$/.test(criteria.office_id) ? Number(criteria.office_id) : NaN;
       indices = indices.filter((i) => officeIdOf(this.employees[i]) === id);
     }

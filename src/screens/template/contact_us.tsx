@@ -38,7 +38,8 @@ function Heading({ text }: { text: string }) {
       component="h2"
       sx={{
         fontSize: 18,
-        fontWeight: 'bold', // A red that keeps its contrast on the light and the dark background.
+        fontWeight: 'bold',
+        // A red that keeps its contrast on the light and the dark background.
         color: (theme) => (theme.palette.mode === 'dark' ? '#FF5252' : '#D50000'),
         pl: 2,
         pt: 2,
