@@ -1,4 +1,4 @@
-import { ZovHomeState } from './zov_home_state';
+import { ACCOUNT_ITEM, HOME_ITEM, PASSWORD_ITEM, ZovHomeState } from './zov_home_state';
 import type { ComponentType } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -95,57 +95,86 @@ export function ZovHome() {
         {/* One pixel taller than the view, so it always scrolls. */}
         <Box sx={{ minHeight: 'calc(100% + 1px)', px: 2.5, pb: 3 }}>
           <Header dark={dark} onThemeChange={(checked) => themeProvider.setDarkTheme(checked)} />
-          <Box
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
-              gap: '10px',
-              mt: 1,
-            }}
-          >
-            {TILES.map((tile) => (
-              <TileCard key={tile.route} tile={tile} dark={dark} navigation={navigation} />
-            ))}
-            {signedIn ? (
-              <TileCard tile={DIRECTORY_TILE} dark={dark} navigation={navigation} />
-            ) : (
-              <Box data-testid="blank-tile" sx={{ aspectRatio: '1' }}>
-                {''}
-              </Box>
-            )}
-          </Box>
+          <Tiles signedIn={signedIn} dark={dark} navigation={navigation} />
           <InstallOfferSlot dark={dark} />
         </Box>
       </Box>
-      <Paper elevation={8} square component="nav" aria-label="Main">
-        <BottomNavigation
-          showLabels
-          value={state._selectedIndex}
-          sx={{
-            height: 64,
-            pb: 'env(safe-area-inset-bottom, 0px)',
-            // The theme's primary is black in the dark theme: highlight in a light blue there.
-            '& .MuiBottomNavigationAction-root.Mui-selected': {
-              color: dark ? '#90CAF9' : BRAND_BLUE,
-            },
-          }}
-        >
-          <BottomNavigationAction label="Home" icon={<Home />} onClick={() => onItemTap(0)} />
-          <BottomNavigationAction
-            label={signedIn ? 'Logout' : 'Login'}
-            icon={signedIn ? <ExitToAppSharp /> : <LoginOutlined />}
-            onClick={() => onItemTap(1)}
-          />
-          {signedIn && (
-            <BottomNavigationAction
-              label="Password"
-              icon={<VpnLockSharp />}
-              onClick={() => onItemTap(2)}
-            />
-          )}
-        </BottomNavigation>
-      </Paper>
+      <BottomBar
+        selected={state._selectedIndex}
+        signedIn={signedIn}
+        dark={dark}
+        onItemTap={onItemTap}
+      />
     </Box>
+  );
+}
+
+/** Two columns of tiles; the directory's place stays blank until someone signs in. */
+function Tiles({
+  signedIn,
+  dark,
+  navigation,
+}: {
+  signedIn: boolean;
+  dark: boolean;
+  navigation: Navigation;
+}) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mt: 1 }}>
+      {TILES.map((tile) => (
+        <TileCard key={tile.route} tile={tile} dark={dark} navigation={navigation} />
+      ))}
+      {signedIn ? (
+        <TileCard tile={DIRECTORY_TILE} dark={dark} navigation={navigation} />
+      ) : (
+        <Box data-testid="blank-tile" sx={{ aspectRatio: '1' }}>
+          {''}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function BottomBar({
+  selected,
+  signedIn,
+  dark,
+  onItemTap,
+}: {
+  selected: number;
+  signedIn: boolean;
+  dark: boolean;
+  onItemTap: (index: number) => void;
+}) {
+  return (
+    <Paper elevation={8} square component="nav" aria-label="Main">
+      <BottomNavigation
+        showLabels
+        value={selected}
+        sx={{
+          height: 64,
+          pb: 'env(safe-area-inset-bottom, 0px)',
+          // The theme's primary is black in the dark theme: highlight in a light blue there.
+          '& .MuiBottomNavigationAction-root.Mui-selected': {
+            color: dark ? '#90CAF9' : BRAND_BLUE,
+          },
+        }}
+      >
+        <BottomNavigationAction label="Home" icon={<Home />} onClick={() => onItemTap(HOME_ITEM)} />
+        <BottomNavigationAction
+          label={signedIn ? 'Logout' : 'Login'}
+          icon={signedIn ? <ExitToAppSharp /> : <LoginOutlined />}
+          onClick={() => onItemTap(ACCOUNT_ITEM)}
+        />
+        {signedIn && (
+          <BottomNavigationAction
+            label="Password"
+            icon={<VpnLockSharp />}
+            onClick={() => onItemTap(PASSWORD_ITEM)}
+          />
+        )}
+      </BottomNavigation>
+    </Paper>
   );
 }
 

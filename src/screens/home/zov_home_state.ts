@@ -2,6 +2,13 @@ import type { AuthBlock } from '../../blocks/auth_block';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import type { Navigation } from '../../platform/navigation';
 
+// The bottom bar's items, by their place in the bar.
+export const HOME_ITEM = 0;
+/** "Login" signed out, "Logout" signed in. */
+export const ACCOUNT_ITEM = 1;
+/** Shown only while signed in. */
+export const PASSWORD_ITEM = 2;
+
 /** The home screen's own field: which bottom-bar item is highlighted. */
 export class ZovHomeState extends ChangeNotifier {
   _selectedIndex = 0;
@@ -18,10 +25,10 @@ export class ZovHomeState extends ChangeNotifier {
     this._selectedIndex = index;
     this.notifyListeners();
     switch (index) {
-      case 0:
+      case HOME_ITEM:
         this.navigation.resetTo('/');
         return;
-      case 1:
+      case ACCOUNT_ITEM:
         if (this.authBlock.isLoggedIn) {
           await this.authBlock.logout();
           if (this.disposed) return;
@@ -30,7 +37,7 @@ export class ZovHomeState extends ChangeNotifier {
           this.navigation.push('/auth');
         }
         return;
-      case 2:
+      case PASSWORD_ITEM:
         this.navigation.push('/change_password');
         return;
     }
