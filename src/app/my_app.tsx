@@ -2,14 +2,13 @@ import { lazy, Suspense, useLayoutEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 // The plain provider: the app's themes use no CSS variables, so none of their machinery ships.
 import { ThemeProvider } from '@mui/system';
-import { AuthBlock } from '../blocks/auth_block';
+import { createAuthBlock, type AuthBlock } from '../blocks/auth_block';
 import { useListenable } from '../lib/change_notifier';
 import { bindAuth } from '../common/env';
 import { NavigationFrame } from './navigation_frame';
 import { SharedContext, type Shared } from '../common/shared';
 import { settings as readSettings, type Settings } from '../config/settings';
 import { usePlatform, type Platform } from '../platform/platform';
-import { AuthService } from '../services/auth_service';
 import { DarkThemePreference } from '../theme/dark_theme_preference';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { Styles } from '../theme/dark_theme_styles';
@@ -30,9 +29,7 @@ export class MyAppState {
     this.darkThemeProvider = new DarkThemeProvider(new DarkThemePreference(platform.preferences));
     // Started before the first frame and not waited for: the first frames are light.
     void this.getCurrentAppTheme();
-    this.authBlock = new AuthBlock(
-      new AuthService(platform.secureStore, platform.http, platform.toaster, settings.apiBaseUrl),
-    );
+    this.authBlock = createAuthBlock(platform, settings.apiBaseUrl);
     bindAuth(this.authBlock);
   }
 

@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthBlock } from './auth_block';
+import { createAuthBlock, type AuthBlock } from './auth_block';
 import { auth, bindAuth, getAuthToken, resetAuthForTests } from '../common/env';
 import { UserCredential } from '../models/user';
-import {
-  AuthService,
-  LOGIN_FAILED,
-  LOGIN_REFUSED,
-  LOGIN_SUCCESS,
-  USER_KEY,
-} from '../services/auth_service';
+import { LOGIN_FAILED, LOGIN_REFUSED, LOGIN_SUCCESS, USER_KEY } from '../services/auth_service';
 import { API, createFakePlatform, settle, type FakePlatform } from '../testing/fakes';
 
 const SIGN_IN = `${API}/api/auth/token/`;
@@ -23,7 +17,7 @@ function credential(mobile: string, password: string): UserCredential {
 
 let p: FakePlatform;
 function makeBlock(): { block: AuthBlock; events: string[] } {
-  const block = new AuthBlock(new AuthService(p.secureStore, p.http, p.toaster, API));
+  const block = createAuthBlock(p, API);
   const events: string[] = [];
   block.addListener(() => events.push(`${block.isLoggedIn}/${block.loading}`));
   return { block, events };

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { JsonObject } from '../lib/json';
 import type { UserCredential } from '../models/user';
-import type { AuthService } from '../services/auth_service';
+import type { Platform } from '../platform/platform';
+import { AuthService } from '../services/auth_service';
 
 /** Who is signed in. One per run, created by the root. */
 export class AuthBlock extends ChangeNotifier {
@@ -74,4 +75,14 @@ export class AuthBlock extends ChangeNotifier {
     await this.authService.logout();
     this.isLoggedIn = false;
   }
+}
+
+/** The session over the platform's secure store, network and toasts: the root's and the tests'. */
+export function createAuthBlock(
+  platform: Pick<Platform, 'secureStore' | 'http' | 'toaster'>,
+  apiBaseUrl: string,
+): AuthBlock {
+  return new AuthBlock(
+    new AuthService(platform.secureStore, platform.http, platform.toaster, apiBaseUrl),
+  );
 }

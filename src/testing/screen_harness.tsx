@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { AuthBlock } from '../blocks/auth_block';
+import { createAuthBlock, type AuthBlock } from '../blocks/auth_block';
 import { RouteContext } from '../common/route';
 import { SharedContext } from '../common/shared';
 import { PlatformContext } from '../platform/platform';
-import { AuthService, USER_KEY } from '../services/auth_service';
+import { USER_KEY } from '../services/auth_service';
 import { DarkThemePreference } from '../theme/dark_theme_preference';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { Styles } from '../theme/dark_theme_styles';
@@ -19,9 +19,7 @@ export interface Harness {
 
 /** The shared objects a screen expects, over a fake platform. */
 export function createHarness(platform: FakePlatform = createFakePlatform()): Harness {
-  const authBlock = new AuthBlock(
-    new AuthService(platform.secureStore, platform.http, platform.toaster, testSettings.apiBaseUrl),
-  );
+  const authBlock = createAuthBlock(platform, testSettings.apiBaseUrl);
   const darkThemeProvider = new DarkThemeProvider(new DarkThemePreference(platform.preferences));
   return { platform, authBlock, darkThemeProvider };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthBlock } from '../../blocks/auth_block';
+import { createAuthBlock, type AuthBlock } from '../../blocks/auth_block';
 import { bindAuth, resetAuthForTests } from '../../common/env';
 import {
   ContactListState,
@@ -12,7 +12,7 @@ import {
   isParentOffice,
 } from './contactlist_state';
 import { NO_TITLE, hierarchyTitle, officeName } from './records';
-import { AuthService, USER_KEY } from '../../services/auth_service';
+import { USER_KEY } from '../../services/auth_service';
 import {
   API,
   createFakePlatform,
@@ -41,7 +41,7 @@ let block: AuthBlock;
 
 async function signedIn(): Promise<void> {
   p.secureStore.values.set(USER_KEY, '{"token":"tok-9","name":"x"}');
-  block = new AuthBlock(new AuthService(p.secureStore, p.http, p.toaster, API));
+  block = createAuthBlock(p, API);
   bindAuth(block);
   await settle();
 }
@@ -474,7 +474,7 @@ describe('offline load', () => {
       async () => {
         p.secureStore.values.clear();
         resetAuthForTests();
-        block = new AuthBlock(new AuthService(p.secureStore, p.http, p.toaster, API));
+        block = createAuthBlock(p, API);
         bindAuth(block);
         await settle();
       },

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthBlock } from '../../blocks/auth_block';
+import { createAuthBlock } from '../../blocks/auth_block';
 import { bindAuth, resetAuthForTests } from '../../common/env';
 import { InThreadRomaniser, type Romaniser } from '../../lib/romanise';
-import { AuthService, USER_KEY } from '../../services/auth_service';
+import { USER_KEY } from '../../services/auth_service';
 import { createFakePlatform, settle, testSettings, type FakePlatform } from '../../testing/fakes';
 import { ContactListState, EMPLOYEE_JSON, OFFICE_JSON } from './contactlist_state';
 import { numberQuery } from './extra_search';
@@ -54,9 +54,7 @@ beforeEach(async () => {
   // Offline, the stored list opens for a signed-in user.
   resetAuthForTests();
   p.secureStore.values.set(USER_KEY, '{"token":"t"}');
-  bindAuth(
-    new AuthBlock(new AuthService(p.secureStore, p.http, p.toaster, testSettings.apiBaseUrl)),
-  );
+  bindAuth(createAuthBlock(p, testSettings.apiBaseUrl));
   await settle();
   p.hostLookup.answer = 'offline';
   p.preferences.values.set(EMPLOYEE_JSON, JSON.stringify(records));
