@@ -14,7 +14,7 @@ import { useAuthBlock, useDarkThemeProvider, useSettings } from '../../common/sh
 import { useStateObject } from '../../lib/use_state_object';
 import { ContactListState, officeIdText } from './contactlist_state';
 import { LOAD_FAILED_TEXT, OPEN_STORED, RETRY, storedCopyLine } from './freshness';
-import { useDirectoryActions } from './actions';
+import { useDirectoryActions, type DirectoryActions } from './actions';
 import { accentText } from './accent';
 import { PhotoDialogFrame } from './photo_dialog';
 import { EmployeeRows, RowStyles } from './rows';
@@ -70,81 +70,130 @@ export function ContactList() {
     [platform.navigation],
   );
 
-  const { search, chooseParent, chooseChild, back } = useDirectoryActions(state);
-  const { isLoading, loadFailed, hasStoredCopy } = state;
+  const actions = useDirectoryActions(state);
   const retry = useCallback(() => state.retry(), [state]);
   const openStored = useCallback(() => state.openStoredCopy(), [state]);
 
-  // The tree only changes with the loading flag and the theme; the parts that follow the
-  // search subscribe on their own, so a keystroke redraws the count line and the rows only.
-  return useMemo(
-    () => (
-      <Screen title={TITLE} onBack={back}>
-        <RowStyles />
-        {isLoading ? (
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 3,
-              height: '100%',
-              px: 3,
-            }}
-          >
-            {/* The primary colour is black in the dark theme: the indicator takes the accent. */}
-            <CircularProgress aria-label="Loading" color={darkTheme ? 'secondary' : 'primary'} />
-            {loadFailed && (
-              <LoadFailed onRetry={retry} onOpenStored={hasStoredCopy ? openStored : undefined} />
-            )}
+  return (
+    <DirectoryScreen
+      state={state}
+      isLoading={state.isLoading}
+      loadFailed={state.loadFailed}
+      hasStoredCopy={state.hasStoredCopy}
+      dark={darkTheme}
+      hint={hint}
+      actions={actions}
+      onRetry={retry}
+      onOpenStored={openStored}
+      onOpen={openContact}
+      onPhoto={openPhoto}
+      photo={photo}
+      onDismissPhoto={dismissPhoto}
+    />
+  );
+}
+
+interface DirectoryScreenProps {
+  state: ContactListState;
+  isLoading: boolean;
+  loadFailed: boolean;
+  hasStoredCopy: boolean;
+  dark: boolean;
+  hint: string;
+  actions: DirectoryActions;
+  onRetry: () => void;
+  onOpenStored: () => void;
+  onOpen: (record: unknown) => void;
+  onPhoto: (photo: string) => void;
+  photo: string | null;
+  onDismissPhoto: () => void;
+}
+
+// Drawn again only when the loading flags, the theme or the photo change: the parts that
+// follow the search subscribe on their own, so a keystroke redraws the count line and the rows.
+const DirectoryScreen = memo(function DirectoryScreen({
+  state,
+  isLoading,
+  loadFailed,
+  hasStoredCopy,
+  dark,
+  hint,
+  actions,
+  onRetry,
+  onOpenStored,
+  onOpen,
+  onPhoto,
+  photo,
+  onDismissPhoto,
+}: DirectoryScreenProps) {
+  return (
+    <Screen title={TITLE} onBack={actions.back}>
+      <RowStyles />
+      {isLoading ? (
+        <LoadingIndicator
+          dark={dark}
+          loadFailed={loadFailed}
+          onRetry={onRetry}
+          onOpenStored={hasStoredCopy ? onOpenStored : undefined}
+        />
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <Box sx={{ flex: 'none', px: 1, pt: 1 }}>
+            <OutlinedInput
+              fullWidth
+              placeholder={SEARCH_HINT}
+              onChange={(event) => actions.search(event.target.value)}
+              inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
+              sx={{
+                borderRadius: 0,
+                color: hint,
+                '& input::placeholder': { color: hint, opacity: 1 },
+                ...FOCUS_OUTLINE,
+              }}
+            />
+            <OfficeDropdowns
+              state={state}
+              hint={hint}
+              onParent={actions.chooseParent}
+              onChild={actions.chooseChild}
+            />
           </Box>
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <Box sx={{ flex: 'none', px: 1, pt: 1 }}>
-              <OutlinedInput
-                fullWidth
-                placeholder={SEARCH_HINT}
-                onChange={(event) => search(event.target.value)}
-                inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
-                sx={{
-                  borderRadius: 0,
-                  color: hint,
-                  '& input::placeholder': { color: hint, opacity: 1 },
-                  ...FOCUS_OUTLINE,
-                }}
-              />
-              <OfficeDropdowns
-                state={state}
-                hint={hint}
-                onParent={chooseParent}
-                onChild={chooseChild}
-              />
-            </Box>
-            <Results state={state} onOpen={openContact} onPhoto={openPhoto} />
-          </Box>
-        )}
-        <PhotoDialogFrame photo={photo} onDismiss={dismissPhoto} />
-      </Screen>
-    ),
-    [
-      back,
-      isLoading,
-      loadFailed,
-      hasStoredCopy,
-      retry,
-      openStored,
-      state,
-      search,
-      darkTheme,
-      hint,
-      chooseParent,
-      chooseChild,
-      openContact,
-      openPhoto,
-      photo,
-      dismissPhoto,
-    ],
+          <Results state={state} onOpen={onOpen} onPhoto={onPhoto} />
+        </Box>
+      )}
+      <PhotoDialogFrame photo={photo} onDismiss={onDismissPhoto} />
+    </Screen>
+  );
+});
+
+/** The indicator while the lists load, with a retry under it once a load has failed. */
+function LoadingIndicator({
+  dark,
+  loadFailed,
+  onRetry,
+  onOpenStored,
+}: {
+  dark: boolean;
+  loadFailed: boolean;
+  onRetry: () => void;
+  onOpenStored: (() => void) | undefined;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+        height: '100%',
+        px: 3,
+      }}
+    >
+      {/* The primary colour is black in the dark theme: the indicator takes the accent. */}
+      <CircularProgress aria-label="Loading" color={dark ? 'secondary' : 'primary'} />
+      {loadFailed && <LoadFailed onRetry={onRetry} onOpenStored={onOpenStored} />}
+    </Box>
   );
 }
 
