@@ -1,19 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { routeTitles } from '../src/common/route';
 
-const ROUTE_TITLES: Array<[string, string]> = [
-  ['/about_us', 'हाम्रो बारेमा'],
-  ['/contact_address', 'सम्पर्क ठेगाना'],
-  ['/auth', 'Login'],
-  ['/profile', 'Profile'],
-  ['/contactlist', 'टेलिफोन डायरी'],
-  ['/contactdetail', 'फोन डायरी'],
-  ['/hakimlist', 'कर्मचारी विवरण'],
-  ['/about', 'About Us'],
-  ['/contact-us', 'Contact Us'],
-  ['/reset_password', 'Reset Password'],
-  ['/change_password', 'Change Password'],
-  ['/imagepick', 'Upload Your Prescription'],
-];
+// Every screen but home, which each of them is opened above.
+const ROUTE_TITLES = Object.entries(routeTitles).filter(([route]) => route !== '/');
 
 test.describe('route names', () => {
   for (const [route, title] of ROUTE_TITLES) {

@@ -10,21 +10,14 @@ import {
 } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import type { Employee } from '../server/seed';
+import { routeTitles, type RouteName } from '../src/common/route';
 
-/** Screens anyone can open by their route name, and those that need a signed-in user. */
-export const PUBLIC_ROUTES = [
-  '/',
-  '/about_us',
-  '/contact_address',
-  '/auth',
-  '/profile',
-  '/hakimlist',
-  '/about',
-  '/contact-us',
-  '/reset_password',
-  '/imagepick',
-];
-export const SIGNED_IN_ROUTES = ['/contactlist', '/change_password'];
+/** Screens that need a signed-in user. */
+export const SIGNED_IN_ROUTES: readonly RouteName[] = ['/contactlist', '/change_password'];
+/** Every other screen anyone can open by its route name; the contact screen needs a record. */
+export const PUBLIC_ROUTES = (Object.keys(routeTitles) as RouteName[]).filter(
+  (route) => route !== '/contactdetail' && !SIGNED_IN_ROUTES.includes(route),
+);
 
 export interface TestUser {
   mobile: string;
