@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAuthBlock, type AuthBlock } from '../../blocks/auth_block';
-import { bindAuth, resetAuthForTests } from '../../common/env';
+import type { AuthBlock } from '../../blocks/auth_block';
 import {
   ContactListState,
   EMPLOYEE_ETAG,
@@ -20,6 +19,7 @@ import {
   testSettings,
   type FakePlatform,
 } from '../../testing/fakes';
+import { bindSession } from '../../testing/session';
 
 const CHECK = `${API}/api/checkAPIAuth/`;
 const EMPLOYEES = `${API}/api/v1/employeedetaillist/`;
@@ -38,13 +38,6 @@ const OFFICE_BODY =
 
 let p: FakePlatform;
 let block: AuthBlock;
-
-async function signedIn(): Promise<void> {
-  p.secureStore.values.set(USER_KEY, '{"token":"tok-9","name":"x"}');
-  block = createAuthBlock(p, API);
-  bindAuth(block);
-  await settle();
-}
 
 function online(): void {
   p.http.on('POST', CHECK, { status: 200, body: '{"detail":"ok"}' });
@@ -73,9 +66,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   p = createFakePlatform();
-  resetAuthForTests();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await signedIn();
+  block = await bindSession(p, '{"token":"tok-9","name":"x"}');
 });
 
 afterEach(() => {
@@ -473,10 +465,7 @@ describe('offline load', () => {
       'never signed in',
       async () => {
         p.secureStore.values.clear();
-        resetAuthForTests();
-        block = createAuthBlock(p, API);
-        bindAuth(block);
-        await settle();
+        block = await bindSession(p, null);
       },
     ],
   ])('%s: the expiry toast and home, nothing of the stored copy', async (_, signOut) => {

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createAuthBlock } from '../../blocks/auth_block';
-import { bindAuth, resetAuthForTests } from '../../common/env';
 import { InThreadRomaniser, type Romaniser } from '../../lib/romanise';
-import { USER_KEY } from '../../services/auth_service';
 import { createFakePlatform, settle, testSettings, type FakePlatform } from '../../testing/fakes';
+import { bindSession } from '../../testing/session';
 import { ContactListState, EMPLOYEE_JSON, OFFICE_JSON } from './contactlist_state';
 import { numberQuery } from './extra_search';
 
@@ -52,10 +50,7 @@ async function prepared(): Promise<void> {
 beforeEach(async () => {
   p = createFakePlatform();
   // Offline, the stored list opens for a signed-in user.
-  resetAuthForTests();
-  p.secureStore.values.set(USER_KEY, '{"token":"t"}');
-  bindAuth(createAuthBlock(p, testSettings.apiBaseUrl));
-  await settle();
+  await bindSession(p, '{"token":"t"}');
   p.hostLookup.answer = 'offline';
   p.preferences.values.set(EMPLOYEE_JSON, JSON.stringify(records));
   p.preferences.values.set(OFFICE_JSON, '[]');
