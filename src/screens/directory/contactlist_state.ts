@@ -109,11 +109,18 @@ export class ContactListState extends ChangeNotifier {
   /** Set while the list on screen came from the stored copy rather than a download. */
   storedCopy: StoredCopy | undefined;
   /** Beside the name search, not counted by its count line: names in the other script. */
-  crossScriptEmployees: readonly unknown[] = [];
   crossScriptIndices: readonly number[] = [];
   /** Beside the name search: employees with a number that holds the typed digits. */
-  numberEmployees: readonly unknown[] = [];
   numberIndices: readonly number[] = [];
+
+  // The screen draws the groups by place; the records themselves are read only when asked.
+  get crossScriptEmployees(): readonly unknown[] {
+    return this.crossScriptIndices.map((i) => this.employees[i]);
+  }
+
+  get numberEmployees(): readonly unknown[] {
+    return this.numberIndices.map((i) => this.employees[i]);
+  }
 
   /** The shown records themselves, made when first asked for: the screen reads `shownIndices`. */
   get shownEmployees(): readonly unknown[] {
@@ -458,11 +465,8 @@ export class ContactListState extends ChangeNotifier {
   }
 
   private setGroups(cross: readonly number[], numbers: readonly number[]): void {
-    const { employees } = this;
     this.crossScriptIndices = cross;
-    this.crossScriptEmployees = cross.map((i) => employees[i]);
     this.numberIndices = numbers;
-    this.numberEmployees = numbers.map((i) => employees[i]);
   }
 
   private setEmployees(records: readonly unknown[]): void {
