@@ -139,12 +139,75 @@ function withoutCssVariableThemes(): Plugin {
   };
 }
 
+/**
+ * MUI's buttons mount their ripple only at the first press, yet import its code (about 2.5 KB
+ * gzip) with the page. Here that code is fetched as soon as the page runs, beside it rather
+ * than in it; a press in the moment before it arrives has no ripple, as a press before
+ * hydration has none.
+ */
+function rippleBesideThePage(): Plugin {
+  const stub = '\0zov:lazy-touch-ripple';
+  let real = '';
+  return {
+    name: 'zov:ripple-beside-the-page',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (
+        source !== './TouchRipple.mjs' ||
+        !importer?.replaceAll('\\', '/').endsWith('/@mui/material/ButtonBase/ButtonBase.mjs')
+      )
+        return null;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      if (!resolved) return null;
+      real = resolved.id;
+      return stub;
+    },
+    load(id) {
+      if (id !== stub) return null;
+      return `import { createElement, useEffect, useState } from 'react';
+let TouchRipple = null;
+const loading = import(${JSON.stringify(real)}).then(
+  (module) => (TouchRipple = module.default),
+  (error) => console.warn('[ripple] could not load', error),
+);
+export default function LazyTouchRipple(props) {
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (!TouchRipple) void loading.then(() => setLoaded(true));
+  }, []);
+  return TouchRipple ? createElement(TouchRipple, props) : null;
+}`;
+    },
+  };
+}
+
+/**
+ * Emotion imports `hoist-non-react-statics` once for nothing but its effects, to share it
+ * between its own files; the package has none, but says nothing, so the bundle kept it
+ * (and its own copy of `react-is`) although nothing the app runs calls it.
+ */
+function withoutEffectFreeImports(): Plugin {
+  return {
+    name: 'zov:without-effect-free-imports',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source !== 'hoist-non-react-statics') return null;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      return resolved && { ...resolved, moduleSideEffects: false };
+    },
+  };
+}
+
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [
     react(),
     withoutCssVariableThemes(),
+    rippleBesideThePage(),
+    withoutEffectFreeImports(),
     contentSecurityMeta(),
     VitePWA({
       // The page registers the worker itself (src/main.tsx), in production builds only.

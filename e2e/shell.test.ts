@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { routeTitles } from '../src/common/route';
+import { holdRequests } from './support';
 
 // Every screen but home, which each of them is opened above.
 const ROUTE_TITLES = Object.entries(routeTitles).filter(([route]) => route !== '/');
@@ -42,4 +43,17 @@ test('the app bar is dark blue without a shadow in light, black in dark, kept ac
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await page.reload();
   await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+});
+
+test('a press on a button draws the ripple under the finger', async ({ page }) => {
+  await page.goto('/');
+  // The ripple's code arrives beside the page's: a press before it lands draws none.
+  await page.waitForLoadState('networkidle');
+  const tile = page.getByRole('button', { name: 'कर्मचारी विवरण', exact: true });
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 30);
+  await page.mouse.down();
+  await expect(tile.locator('.MuiTouchRipple-ripple')).toBeVisible();
+  await page.mouse.up();
+  await expect(tile.locator('.MuiTouchRipple-ripple')).toHaveCount(0);
 });

@@ -71,7 +71,7 @@ export function ownSpinner(screen: Locator): Locator {
  */
 export async function holdRequests(
   page: Page,
-  url: string,
+  url: string | RegExp,
   then: (route: Route) => Promise<void> = (route) => route.continue(),
 ): Promise<() => void> {
   let release!: () => void;
