@@ -45,6 +45,25 @@ test('the app bar is dark blue without a shadow in light, black in dark, kept ac
   await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
 });
 
+test('while a screen’s code loads, the shell shows a spinner in the theme’s primary colour', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const release = await holdRequests(page, /\/assets\/about_us-[\w-]+\.js$/);
+  await page.getByRole('button', { name: 'हाम्रो बारेमा', exact: true }).click();
+  const spinner = page.locator('[data-route="/about_us"]').getByRole('progressbar', {
+    name: 'Loading',
+  });
+  await expect(spinner).toBeVisible();
+  // It turns: its box on screen grows and shrinks, its own size does not.
+  await expect(spinner).toHaveCSS('width', '40px');
+  await expect(spinner).toHaveCSS('height', '40px');
+  await expect(spinner.locator('circle')).toHaveCSS('stroke', 'rgb(35, 48, 73)');
+  release();
+  await expect(page.getByRole('heading', { name: routeTitles['/about_us'] })).toBeVisible();
+  await expect(spinner).toHaveCount(0);
+});
+
 test('a press on a button draws the ripple under the finger', async ({ page }) => {
   await page.goto('/');
   // The ripple's code arrives beside the page's: a press before it lands draws none.

@@ -1,10 +1,10 @@
 import { Suspense, useEffect } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useListenable } from '../lib/change_notifier';
 import { isRouteName, RouteContext, routeTitles } from '../common/route';
 import type { Navigation } from '../platform/navigation';
 import { routes } from './routes';
+import './page_spinner.css';
 
 /**
  * Every screen of the stack stays mounted with its state; only the top one is shown.
@@ -39,8 +39,12 @@ function showTitle(title: string): void {
 
 function PageSpinner() {
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
-      <CircularProgress aria-label="Loading" />
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100dvh', color: 'primary.main' }}>
+      <span className="page-spinner" role="progressbar" aria-label="Loading">
+        <svg viewBox="22 22 44 44">
+          <circle cx={44} cy={44} r={20.2} fill="none" strokeWidth={3.6} />
+        </svg>
+      </span>
     </Box>
   );
 }
