@@ -78,10 +78,12 @@ try {
   const context = await newPhone(browser);
   const page = await context.newPage();
   await signIn(page, `http://127.0.0.1:${port}`);
+  const cdp: CDPSession = await context.newCDPSession(page);
+  // Typing is traced as the benchmark types: soon after an opening at the same CPU rate.
+  if (typing) await throttle(cdp, 4);
   await openDirectory(page);
   if (!typing) await closeDirectory(page);
   if (offline) await context.setOffline(true);
-  const cdp: CDPSession = await context.newCDPSession(page);
   await throttle(cdp, 4);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -91,7 +93,7 @@ try {
   await cdp.send('Profiler.start');
   let ms = 0;
   if (typing) {
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(800);
     const field = page.getByPlaceholder('खोज्नुहोस्...');
     await field.focus();
     const started = Date.now();
@@ -155,6 +157,12 @@ try {
     console.log(
       `  at ${((t.ts - origin) / 1000).toFixed(0).padStart(5)} ms: ${((t.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${parts}`,
     );
+    if (typing) {
+      // The profile's clock is the trace's: its own busiest functions, under the spell.
+      const within = (ts: number) => ts >= t.ts && ts < t.ts + (t.dur ?? 0);
+      for (const [name, time] of selfTimes(profile, within).slice(0, 8))
+        if (time >= 0.5) console.log(`        ${time.toFixed(1).padStart(5)}  ${name}`);
+    }
   }
   if (typing) {
     // The tasks that handle a key: what the typed letter waits for.

@@ -91,7 +91,14 @@ export class NameIndex {
   scan(needle: string): number[] {
     this.prepare();
     const { narrow, wide } = this.built!;
-    const found = (p: Part) => Int32Array.from(p.scan.scan(needle), (line) => p.records[line]!);
+    // A plain loop: a typed letter can match most of the list, and a mapping `from` costs
+    // several times as much per match.
+    const found = (p: Part) => {
+      const lines = p.scan.scan(needle);
+      const out = new Int32Array(lines.length);
+      for (let i = 0; i < lines.length; i++) out[i] = p.records[lines[i]!]!;
+      return out;
+    };
     // A text with a wider character is in no Latin-1 name.
     if (WIDE.test(needle)) return Array.from(found(wide));
     return merged(found(narrow), found(wide));
