@@ -146,6 +146,9 @@ const DirectoryScreen = memo(function DirectoryScreen({
               inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
               sx={{
                 borderRadius: 0,
+                // Its own layout root: a typed letter lays out the field alone, not the page.
+                contain: 'layout size style',
+                height: 56,
                 color: hint,
                 '& input::placeholder': { color: hint, opacity: 1 },
                 ...FOCUS_OUTLINE,

@@ -213,10 +213,18 @@ function measureWithoutForcingLayout(
   const box = entry?.borderBoxSize?.[0];
   if (box) return Math.round(box.blockSize);
   const index = instance.indexFromElement(element);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW;
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
 }
 
-const ESTIMATED_ROW = 134;
+// The heights the rules above give a row with its picture, a row of text (three lines that
+// fit) and a heading: a new result drawn at the right heights needs no second pass once
+// the rows are measured.
+const PHOTO_ROW = 134;
+const TEXT_ROW = 92;
+const HEADING_ROW = 50;
 /** Rows added to the list at a time. */
 const PAGE_ROWS = 200;
 
@@ -295,10 +303,18 @@ export const EmployeeRows = memo(function EmployeeRows({
   const count = Math.min(items.count, held.keys === keys ? held.count : PAGE_ROWS);
   // Stable between results: a new function would make the list lay out every row again.
   const getItemKey = useCallback((index: number) => items.keyAt(index), [items]);
+  const estimateSize = useCallback(
+    (index: number) => {
+      const item = items.at(index);
+      if (item.kind === 'heading') return HEADING_ROW;
+      return photoOf(item.record, pictures) === undefined ? TEXT_ROW : PHOTO_ROW;
+    },
+    [items, pictures],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW,
+    estimateSize,
     overscan: 2,
     getItemKey,
     measureElement: measureWithoutForcingLayout,
