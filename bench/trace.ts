@@ -93,6 +93,9 @@ try {
   await cdp.send('Profiler.start');
   let ms = 0;
   if (typing) {
+    // `--css=...`: rules added to the page before typing, to see what a style costs.
+    const css = value('css');
+    if (css) await page.addStyleTag({ content: css });
     await page.waitForTimeout(800);
     const field = page.getByPlaceholder('खोज्नुहोस्...');
     await field.focus();

@@ -12,6 +12,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { accentText } from './accent';
+import { asObject, asString } from '../../lib/json';
 import { employeeName, hierarchyTitle, officeName, photoOf } from './records';
 import { hideBrokenPicture, picturesFor, type Pictures } from './pictures';
 import { useSettings } from '../../common/shared';
@@ -307,9 +308,11 @@ export const EmployeeRows = memo(function EmployeeRows({
     (index: number) => {
       const item = items.at(index);
       if (item.kind === 'heading') return HEADING_ROW;
-      return photoOf(item.record, pictures) === undefined ? TEXT_ROW : PHOTO_ROW;
+      // Any address counts: checking it is a URL parse per row, and a row whose address
+      // is refused is measured at its true height once drawn.
+      return asString(asObject(item.record)?.photo) ? PHOTO_ROW : TEXT_ROW;
     },
-    [items, pictures],
+    [items],
   );
   const virtualizer = useVirtualizer({
     count,
