@@ -128,12 +128,6 @@ export const FUTURA = 'Futura, "Jost", "Noto Sans Devanagari", sans-serif';
 export const touchTargets = {
   MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
   MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
-  MuiSwitch: {
-    styleOverrides: {
-      root: { height: 48, padding: '17px 12px' },
-      switchBase: { padding: 14, left: -5 },
-    },
-  },
 } as const;
 
 export const Styles = {

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Paper from '@mui/material/Paper';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ContactPhone from '@mui/icons-material/ContactPhone';
@@ -24,6 +23,7 @@ import type { Navigation } from '../../platform/navigation';
 import { usePlatform } from '../../platform/platform';
 import { BRAND_BLUE } from '../../theme/dark_theme_styles';
 import { InstallOfferSlot } from './install_offer_slot';
+import { ThemeSwitch } from './theme_switch';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/ZOV.png`;
 
@@ -200,17 +200,7 @@ function Header({
         pb: 2,
       }}
     >
-      <Switch
-        checked={dark}
-        onChange={(_, checked) => onThemeChange(checked)}
-        color="default"
-        slotProps={{ input: { 'aria-label': 'Dark theme' } }}
-        sx={{
-          '& .MuiSwitch-thumb': { color: '#FFFFFF' },
-          '& .MuiSwitch-track': { bgcolor: '#FFFFFF', opacity: 0.4 },
-          '& .Mui-checked + .MuiSwitch-track': { bgcolor: '#FFFFFF', opacity: 0.7 },
-        }}
-      />
+      <ThemeSwitch checked={dark} onChange={onThemeChange} />
       <Box
         component="img"
         src={LOGO}
