@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ContactPhone from '@mui/icons-material/ContactPhone';
 import Contacts from '@mui/icons-material/Contacts';
@@ -38,6 +37,9 @@ const TILES: readonly Tile[] = [
   { Icon: SupervisedUserCircle, title: 'कर्मचारी विवरण', route: '/hakimlist' },
   { Icon: Contacts, title: 'सम्पर्क ठेगाना', route: '/contact_address' },
 ];
+// Typography's body text, on plain elements: the first page carries no Typography.
+const TEXT = { m: 0, typography: 'body1' } as const;
+
 const DIRECTORY_TILE: Tile = { Icon: ContactPhone, title: 'टेलिफोन डायरी', route: '/contactlist' };
 
 export function ZovHome() {
@@ -208,15 +210,15 @@ function Header({
         alt="Zov"
         sx={{ width: 96, height: 96, objectFit: 'contain', mt: 0.5 }}
       />
-      <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24, mt: 1.5, lineHeight: 1.3 }}>
+      <Box component="h1" sx={{ ...TEXT, fontWeight: 700, fontSize: 24, mt: 1.5, lineHeight: 1.3 }}>
         {organisation.name}
-      </Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 17, mt: 0.5, lineHeight: 1.3 }}>
+      </Box>
+      <Box component="p" sx={{ ...TEXT, fontWeight: 700, fontSize: 17, mt: 0.5, lineHeight: 1.3 }}>
         {organisation.location}
-      </Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, mt: 0.25, lineHeight: 1.3 }}>
+      </Box>
+      <Box component="p" sx={{ ...TEXT, fontWeight: 700, fontSize: 14, mt: 0.25, lineHeight: 1.3 }}>
         नेपाल
-      </Typography>
+      </Box>
     </Box>
   );
 }
@@ -260,9 +262,12 @@ function TileCard({
             color: dark ? 'rgba(0, 0, 0, 0.5)' : 'rgba(33, 150, 243, 0.5)',
           }}
         />
-        <Typography sx={{ color: '#000000', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>
+        <Box
+          component="p"
+          sx={{ ...TEXT, color: '#000000', fontWeight: 700, fontSize: 16, textAlign: 'center' }}
+        >
           {title}
-        </Typography>
+        </Box>
       </CardActionArea>
     </Card>
   );
