@@ -1,5 +1,4 @@
-import { get, set, type UseStore } from 'idb-keyval';
-import { openStore } from './idb';
+import { get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { WriteAnswer, WriteRequest } from './preference_writer';
 
 /** Booleans and texts by key. Texts may be megabytes long (the stored directory). */
@@ -10,9 +9,11 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;
 }
 
+// The one object store of each database, as the worker's idb-keyval store names it.
+const STORE = 'kv';
+
+/** The write's answer, and nothing of its value: the directory's text is not held here. */
 interface Waiting {
-  key: string;
-  value: string | boolean;
   resolve: () => void;
   reject: (error: Error) => void;
 }
@@ -24,18 +25,24 @@ interface Waiting {
  */
 export class WebPreferenceStore implements PreferenceStore {
   private readonly store: UseStore;
+  /** The open database, once it is; until then (or after it closed) reads go through `store`. */
+  private db: IDBDatabase | undefined;
   private writer: Worker | null | undefined;
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 0;
   private lastWrite: Promise<void> = Promise.resolve();
+  private writesOut = 0;
+
+  private opening: Promise<IDBDatabase> | undefined;
 
   constructor(private readonly name = 'zov-preferences') {
-    this.store = openStore(name);
+    this.store = (mode, callback) =>
+      this.database().then((db) => callback(db.transaction(STORE, mode).objectStore(STORE)));
+    this.database().catch(() => undefined);
   }
 
   async getBool(key: string): Promise<boolean | null> {
-    await this.writesSoFar();
-    const value = await get<unknown>(key, this.store);
+    const value = await this.read(key);
     return typeof value === 'boolean' ? value : null;
   }
 
@@ -44,13 +51,50 @@ export class WebPreferenceStore implements PreferenceStore {
   }
 
   async getString(key: string): Promise<string | null> {
-    await this.writesSoFar();
-    const value = await get<unknown>(key, this.store);
+    const value = await this.read(key);
     return typeof value === 'string' ? value : null;
   }
 
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
+  }
+
+  /**
+   * With the database open and no write outstanding, the request leaves in this very task:
+   * the store then reads a long text while the page is still drawing.
+   */
+  private read(key: string): Promise<unknown> {
+    if (this.db && this.writesOut === 0) {
+      try {
+        return promisifyRequest(this.db.transaction(STORE).objectStore(STORE).get(key));
+      } catch {
+        // A connection closing under us: the queued path opens it again.
+      }
+    }
+    return this.writesSoFar().then(() => get<unknown>(key, this.store));
+  }
+
+  /** Opened once, and again after the browser closed it. */
+  private database(): Promise<IDBDatabase> {
+    if (this.opening) return this.opening;
+    const open = indexedDB.open(this.name);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    const opening = promisifyRequest(open).then(
+      (db) => {
+        this.db = db;
+        db.onclose = () => {
+          this.db = undefined;
+          this.opening = undefined;
+        };
+        return db;
+      },
+      (error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      },
+    );
+    this.opening = opening;
+    return opening;
   }
 
   private writesSoFar(): Promise<void> {
@@ -62,12 +106,15 @@ export class WebPreferenceStore implements PreferenceStore {
     const done = writer
       ? new Promise<void>((resolve, reject) => {
           const id = ++this.nextId;
-          this.waiting.set(id, { key, value, resolve, reject });
+          this.waiting.set(id, { resolve, reject });
           writer.postMessage({ id, store: this.name, key, value } satisfies WriteRequest);
         })
       : // In order behind any write still with the worker.
         this.writesSoFar().then(() => set(key, value, this.store));
     this.lastWrite = done;
+    this.writesOut++;
+    const settled = () => void this.writesOut--;
+    done.then(settled, settled);
     return done;
   }
 

@@ -95,9 +95,12 @@ export class FakeSecureStore implements SecureStore {
 export class FakePreferenceStore implements PreferenceStore {
   readonly values = new Map<string, boolean | string>();
   readonly writes: Array<[string, boolean | string]> = [];
+  /** Keys read, in the order asked. */
+  readonly reads: string[] = [];
   failReads = false;
 
   async getBool(key: string): Promise<boolean | null> {
+    this.reads.push(key);
     await tick();
     if (this.failReads) throw new Error('preferences unreadable');
     const value = this.values.get(key);
@@ -111,6 +114,7 @@ export class FakePreferenceStore implements PreferenceStore {
   }
 
   async getString(key: string): Promise<string | null> {
+    this.reads.push(key);
     await tick();
     if (this.failReads) throw new Error('preferences unreadable');
     const value = this.values.get(key);

@@ -48,7 +48,8 @@ afterAll(() => restoreLayout());
 describe('ContactList', () => {
   it('shows the indicator, then the field, dropdowns, count line and cards', async () => {
     renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
-    expect(await waitFor(ownSpinner)).toBeVisible();
+    // Seen as it is found: the stored list may replace it before the next await returns.
+    await waitFor(() => expect(ownSpinner()).toBeVisible());
     expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeVisible();
     expect(screen.getByPlaceholderText('खोज्नुहोस्...')).toBeVisible();
     expect(screen.getAllByRole('combobox')).toHaveLength(2);

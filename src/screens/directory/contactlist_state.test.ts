@@ -506,6 +506,57 @@ describe('offline load', () => {
   });
 });
 
+describe('the stored copy read as the screen opens', () => {
+  const STORED = [EMPLOYEE_JSON, OFFICE_JSON, EMPLOYEE_JSON_AT];
+
+  it('is read before the probe is asked, and the offline path reads nothing more', async () => {
+    p.hostLookup.answer = 'offline';
+    p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
+    p.preferences.values.set(OFFICE_JSON, OFFICE_BODY);
+    const state = new ContactListState(p, testSettings);
+    expect(p.preferences.reads).toEqual(STORED);
+    expect(p.hostLookup.lookups).toEqual([]);
+    state.start();
+    await settle();
+    expect(p.preferences.reads).toEqual(STORED);
+    expect(state.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
+    expect(state.offices).toEqual(JSON.parse(OFFICE_BODY));
+  });
+
+  it('serves an answer of "unchanged" online, read only once', async () => {
+    online();
+    p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
+    p.preferences.values.set(EMPLOYEE_ETAG, '"e1"');
+    p.http.on('GET', EMPLOYEES, { status: 304, body: '' });
+    const { state } = started();
+    await settle();
+    expect(p.preferences.reads.filter((key) => key === EMPLOYEE_JSON)).toEqual([EMPLOYEE_JSON]);
+    expect(state.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
+  });
+
+  it('is taken once: a later load reads the store as it is then', async () => {
+    p.hostLookup.answer = 'offline';
+    const { state } = started();
+    await settle();
+    expect(state.loadFailed).toBe(true);
+    // Stored since the screen opened: the retry's offline path finds it.
+    p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
+    state.retry();
+    await settle();
+    expect(state.isLoading).toBe(false);
+    expect(state.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
+  });
+
+  it('a read that fails is only the load failing, as before', async () => {
+    p.hostLookup.answer = 'offline';
+    p.preferences.failReads = true;
+    const { state } = started();
+    await settle();
+    expect(state.isLoading).toBe(true);
+    expect(state.loadFailed).toBe(true);
+  });
+});
+
 describe('after a failed load', () => {
   beforeEach(() => {
     p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);

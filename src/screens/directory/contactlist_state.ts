@@ -19,6 +19,9 @@ export const EMPLOYEE_ETAG = 'EMPLOYEE_ETAG';
 export const OFFICE_ETAG = 'OFFICE_ETAG';
 export const TOKEN_EXPIRED = 'Your Login has Been Expired, Please Login again';
 
+/** The stored copy's texts, read before the probe has said which path needs them. */
+const STORED_KEYS = [EMPLOYEE_JSON, OFFICE_JSON, EMPLOYEE_JSON_AT];
+
 /** Names lower-cased per quiet moment: about 10 ms on a slow phone. */
 const PREPARE_SLICE = 10_000;
 /** Records of the extra matches' keys per quiet moment: a few ms on a slow phone. */
@@ -142,6 +145,8 @@ export class ContactListState extends ChangeNotifier {
   private extraStage = 0;
   /** The name search text the list shows; undefined while it shows an office or everyone. */
   private shownName: string | undefined;
+  /** The stored copy's reads, started as the screen opens; each is taken once. */
+  private readonly early = new Map<string, Promise<string | null>>();
 
   constructor(
     private readonly platform: ContactListPlatform,
@@ -149,6 +154,14 @@ export class ContactListState extends ChangeNotifier {
     private readonly romaniser: Romaniser = sharedRomaniser(),
   ) {
     super();
+    // Both the offline path and an answer of "unchanged" show the stored copy: reading it
+    // while the screen is first drawn and the probe is out, rather than after, takes the
+    // store's own time off the opening.
+    for (const key of STORED_KEYS) {
+      const read = platform.preferences.getString(key);
+      read.catch(() => undefined);
+      this.early.set(key, read);
+    }
   }
 
   start(): void {
@@ -205,6 +218,8 @@ export class ContactListState extends ChangeNotifier {
     // yet: checking a token that is still unknown would sign a signed-in user out.
     await auth?.restored;
     if (this.disposed) return;
+    // Only the offline path shows when the copy was stored.
+    this.early.delete(EMPLOYEE_JSON_AT);
     // Read while the token is checked, so the downloads do not wait for the store.
     const employeeTag = this.storedTag(EMPLOYEE_ETAG);
     this.officeTag = this.storedTag(OFFICE_ETAG);
@@ -255,12 +270,11 @@ export class ContactListState extends ChangeNotifier {
       await this.expired();
       return;
     }
-    const { preferences } = this.platform;
     // All reads at once: the office text is only used once the employees have parsed.
     const [employeeText, officeText, storedAt] = await Promise.all([
-      preferences.getString(EMPLOYEE_JSON),
-      preferences.getString(OFFICE_JSON).catch(() => null),
-      preferences.getString(EMPLOYEE_JSON_AT).catch(() => null),
+      this.storedText(EMPLOYEE_JSON),
+      this.storedText(OFFICE_JSON).catch(() => null),
+      this.storedText(EMPLOYEE_JSON_AT).catch(() => null),
     ]);
     if (this.disposed) return;
     if (employeeText === null) throw new Error('no stored employee list');
@@ -367,6 +381,13 @@ export class ContactListState extends ChangeNotifier {
     return asString(auth?.user?.token);
   }
 
+  /** The stored text of `key`: the early read the first time, a fresh read after that. */
+  private storedText(key: string): Promise<string | null> {
+    const early = this.early.get(key);
+    this.early.delete(key);
+    return early ?? this.platform.preferences.getString(key);
+  }
+
   private storedTag(key: string): Promise<StoredTag> {
     return this.platform.preferences
       .getString(key)
@@ -387,13 +408,15 @@ export class ContactListState extends ChangeNotifier {
     storedTag: Promise<StoredTag>,
     stampKey?: string,
   ): Promise<unknown[]> {
-    const { http, preferences } = this.platform;
+    const { http } = this.platform;
     const { key: tagKey, tag } = await storedTag;
     let response: HttpResponse;
     if (tag === undefined) {
+      // Without a tag the stored copy is of no use: its early read is let go.
+      this.early.delete(textKey);
       response = await http.get(url, headers);
     } else {
-      const stored = preferences.getString(textKey).catch(() => null);
+      const stored = this.storedText(textKey).catch(() => null);
       response = await http.get(url, { ...headers, 'If-None-Match': tag });
       if (response.status === 304) {
         const records = parsedOrUndefined(await stored);

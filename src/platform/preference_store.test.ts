@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { WebPreferenceStore } from './preference_store';
+
+describe('WebPreferenceStore', () => {
+  it('a read sees every write asked before it, and none asked after', async () => {
+    const store = new WebPreferenceStore('prefs-order');
+    await store.setString('list', 'first');
+    const before = store.getString('list');
+    const write = store.setString('list', 'second');
+    const after = store.getString('list');
+    const flag = store.setBool('dark', true);
+    expect(await before).toBe('first');
+    expect(await after).toBe('second');
+    await Promise.all([write, flag]);
+    expect(await store.getBool('dark')).toBe(true);
+  });
+
+  it('reads as soon as it is made, before the database has opened, and across stores', async () => {
+    const store = new WebPreferenceStore('prefs-early');
+    expect(await store.getString('missing')).toBeNull();
+    await store.setString('text', 'राम थापा');
+    expect(await new WebPreferenceStore('prefs-early').getString('text')).toBe('राम थापा');
+    // A key holding the other kind reads as absent.
+    expect(await store.getBool('text')).toBeNull();
+  });
+});
