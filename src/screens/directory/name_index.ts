@@ -1,22 +1,48 @@
 import { LineScan } from '../../lib/line_scan';
 import { employeeName } from './records';
 
-// Names written in Latin-1 only, and the others: one text of all would be stored at two
-// bytes a character as soon as one name is Devanagari.
-const WIDE = /[^\t\n\r\u0020-\u00ff]/;
+const DEVANAGARI_START = 0x0900;
+const DEVANAGARI_END = 0x097f;
+/** Where the Devanagari block lands in the one-byte text: just above ASCII. */
+const SHIFT = DEVANAGARI_START - 0x80;
 
-interface Part {
+/**
+ * The text in one byte a character: ASCII as it is, the Devanagari block moved down to
+ * 0x80–0xFF; undefined for a text with any other character. A text of all names kept as it
+ * is would take two bytes a character as soon as one name is Devanagari.
+ */
+function oneByte(text: string): string | undefined {
+  let codes: number[] | undefined;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) {
+      codes?.push(code);
+      continue;
+    }
+    if (code < DEVANAGARI_START || code > DEVANAGARI_END) return undefined;
+    codes ??= Array.from(text.slice(0, i), (c) => c.charCodeAt(0));
+    codes.push(code - SHIFT);
+  }
+  if (!codes) return text;
+  // In pieces: a call takes a limited number of arguments, and a name may be long.
+  let out = '';
+  for (let i = 0; i < codes.length; i += 4096)
+    out += String.fromCharCode(...codes.slice(i, i + 4096));
+  return out;
+}
+
+/** The few names in other characters, searched as they are. */
+interface Others {
   scan: LineScan;
-  /** The record of each line. */
+  /** The record of each line, in list order. */
   records: Int32Array;
+  /** The line of each of those records. */
+  lineOf: Map<number, number>;
 }
 
-function part(names: readonly string[], records: readonly number[]): Part {
-  return { scan: new LineScan(names), records: Int32Array.from(records) };
-}
-
-/** Both parts' records in list order. */
-function merged(a: Int32Array, b: Int32Array): number[] {
+/** Both lists of records in list order. */
+function merged(a: readonly number[], b: Int32Array): number[] {
+  if (b.length === 0) return a as number[];
   const out: number[] = [];
   let i = 0;
   let j = 0;
@@ -31,10 +57,16 @@ function merged(a: Int32Array, b: Int32Array): number[] {
  * The lower-cased names of one load, for the search. Built once, a slice at a time through
  * `prepareSome` while the page is quiet, and finished by the first search that needs it: the
  * directory is drawn before it exists, and no one step of it is a long task.
+ *
+ * Line i of the one-byte text is record i's name (empty for a name in other characters), so
+ * a match's line is its record and no table of places is kept beside the text.
  */
 export class NameIndex {
-  private built: { narrow: Part; wide: Part; lineOf: Int32Array } | undefined;
+  private built: { compact: LineScan; others: Others } | undefined;
   private lowered: string[] = [];
+  private others: Array<[record: number, name: string]> = [];
+  /** The last needle in its one-byte form, as a narrowing asks for it once a name. */
+  private needle = { text: '', compact: '' as string | undefined };
 
   constructor(private readonly records: readonly unknown[]) {}
 
@@ -47,10 +79,24 @@ export class NameIndex {
     if (this.built) return true;
     const { records, lowered } = this;
     const end = Math.min(records.length, lowered.length + count);
-    for (let i = lowered.length; i < end; i++) lowered.push(employeeName(records[i]).toLowerCase());
+    for (let i = lowered.length; i < end; i++) {
+      const name = employeeName(records[i]).toLowerCase();
+      const compact = oneByte(name);
+      lowered.push(compact ?? '');
+      if (compact === undefined) this.others.push([i, name]);
+    }
     if (end < records.length) return false;
-    this.finish(lowered);
+    const others = this.others;
+    this.built = {
+      compact: new LineScan(lowered),
+      others: {
+        scan: new LineScan(others.map(([, name]) => name)),
+        records: Int32Array.from(others, ([record]) => record),
+        lineOf: new Map(others.map(([record], line) => [record, line])),
+      },
+    };
     this.lowered = [];
+    this.others = [];
     return true;
   }
 
@@ -58,49 +104,35 @@ export class NameIndex {
     this.prepareSome(Infinity);
   }
 
-  private finish(names: readonly string[]): void {
-    const sides = { narrow: [[], []], wide: [[], []] } as Record<
-      'narrow' | 'wide',
-      [string[], number[]]
-    >;
-    // A line's place in its part; wide lines counted from -1 down.
-    const lineOf = new Int32Array(names.length);
-    names.forEach((name, i) => {
-      const [texts, places] = WIDE.test(name) ? sides.wide : sides.narrow;
-      lineOf[i] = texts === sides.wide[0] ? -1 - texts.length : texts.length;
-      texts.push(name);
-      places.push(i);
-    });
-    this.built = {
-      narrow: part(...sides.narrow),
-      wide: part(...sides.wide),
-      lineOf,
-    };
-  }
-
   /** Whether record `index`'s name holds `needle` (already lower-cased). */
   holds(index: number, needle: string): boolean {
     this.prepare();
-    const { narrow, wide, lineOf } = this.built!;
-    if (index < 0 || index >= lineOf.length) return false;
-    const line = lineOf[index]!;
-    return line >= 0 ? narrow.scan.holds(line, needle) : wide.scan.holds(-1 - line, needle);
+    const { compact, others } = this.built!;
+    if (index < 0 || index >= compact.size) return false;
+    const line = others.lineOf.get(index);
+    if (line !== undefined) return others.scan.holds(line, needle);
+    const mapped = this.compactNeedle(needle);
+    return mapped !== undefined && compact.holds(index, mapped);
   }
 
   /** Indices of the names that hold `needle` (already lower-cased), in order. */
   scan(needle: string): number[] {
     this.prepare();
-    const { narrow, wide } = this.built!;
-    // A plain loop: a typed letter can match most of the list, and a mapping `from` costs
-    // several times as much per match.
-    const found = (p: Part) => {
-      const lines = p.scan.scan(needle);
-      const out = new Int32Array(lines.length);
-      for (let i = 0; i < lines.length; i++) out[i] = p.records[lines[i]!]!;
-      return out;
-    };
-    // A text with a wider character is in no Latin-1 name.
-    if (WIDE.test(needle)) return Array.from(found(wide));
-    return merged(found(narrow), found(wide));
+    const { compact, others } = this.built!;
+    // Lines of the one-byte text are records already; only the few other names are mapped.
+    const lines = others.scan.scan(needle);
+    const found = new Int32Array(lines.length);
+    for (let i = 0; i < lines.length; i++) found[i] = others.records[lines[i]!]!;
+    const mapped = this.compactNeedle(needle);
+    // A text with another character is in no one-byte name.
+    if (mapped === undefined) return Array.from(found);
+    // The other names' lines are empty there: an empty needle would count them twice.
+    if (mapped === '') return compact.scan('');
+    return merged(compact.scan(mapped), found);
+  }
+
+  private compactNeedle(needle: string): string | undefined {
+    if (this.needle.text !== needle) this.needle = { text: needle, compact: oneByte(needle) };
+    return this.needle.compact;
   }
 }
