@@ -172,10 +172,11 @@ const loading = import(${JSON.stringify(real)}).then(
   (error) => console.warn('[ripple] could not load', error),
 );
 export default function LazyTouchRipple(props) {
-  const [, setLoaded] = useState(false);
+  // Drawn without it, the part draws again once it is here (also when it came in between).
+  const [drawnWithIt, setDrawnWithIt] = useState(TouchRipple !== null);
   useEffect(() => {
-    if (!TouchRipple) void loading.then(() => setLoaded(true));
-  }, []);
+    if (!drawnWithIt) void loading.then(() => setDrawnWithIt(true));
+  }, [drawnWithIt]);
   return TouchRipple ? createElement(TouchRipple, props) : null;
 }`;
     },

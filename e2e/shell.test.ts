@@ -76,3 +76,24 @@ test('a press on a button draws the ripple under the finger', async ({ page }) =
   await page.mouse.up();
   await expect(tile.locator('.MuiTouchRipple-ripple')).toHaveCount(0);
 });
+
+test('a press before the ripple’s code arrives still acts, and the next press draws the ripple', async ({
+  page,
+}) => {
+  const release = await holdRequests(page, /\/assets\/TouchRipple-[\w-]+\.js$/);
+  await page.goto('/');
+  const tile = page.getByRole('button', { name: 'कर्मचारी विवरण', exact: true });
+  await tile.click();
+  await expect(page.locator('[data-route="/hakimlist"]')).toBeVisible();
+  await page.goBack();
+  await expect(tile).toBeVisible();
+  await expect(tile.locator('.MuiTouchRipple-root')).toHaveCount(0);
+  release();
+  // The press made the tile want a ripple: it draws the ripple's layer once the code is here.
+  await expect(tile.locator('.MuiTouchRipple-root')).toHaveCount(1);
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 30);
+  await page.mouse.down();
+  await expect(tile.locator('.MuiTouchRipple-ripple')).toBeVisible();
+  await page.mouse.up();
+});
