@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -126,18 +126,23 @@ const DirectoryScreen = memo(function DirectoryScreen({
   photo,
   onDismissPhoto,
 }: DirectoryScreenProps) {
+  // The field and the dropdowns are made out of sight while the lists load, in a render of
+  // its own once the load has started: the draw after the lists then adds little but the rows.
+  const [controlsMade, setControlsMade] = useState(false);
+  useEffect(() => setControlsMade(true), []);
   return (
     <Screen title={TITLE} onBack={actions.back}>
       <RowStyles />
-      {isLoading ? (
+      {isLoading && (
         <LoadingIndicator
           dark={dark}
           loadFailed={loadFailed}
           onRetry={onRetry}
           onOpenStored={hasStoredCopy ? onOpenStored : undefined}
         />
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      )}
+      {(controlsMade || !isLoading) && (
+        <Box sx={{ display: isLoading ? 'none' : 'flex', flexDirection: 'column', height: '100%' }}>
           <Box sx={{ flex: 'none', px: 1, pt: 1 }}>
             <OutlinedInput
               fullWidth
@@ -161,7 +166,7 @@ const DirectoryScreen = memo(function DirectoryScreen({
               onChild={actions.chooseChild}
             />
           </Box>
-          <Results state={state} onOpen={onOpen} onPhoto={onPhoto} />
+          {!isLoading && <Results state={state} onOpen={onOpen} onPhoto={onPhoto} />}
         </Box>
       )}
       <PhotoDialogFrame photo={photo} onDismiss={onDismissPhoto} />
