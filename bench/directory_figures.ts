@@ -21,7 +21,8 @@ const ROW = '[data-testid="employee-row"]';
 /** Five letters that occur in the generated names, so each keystroke narrows the list. */
 const NAME = 'sunil';
 const OPEN_RUNS = 5;
-const TYPING_RUNS = 3;
+// Five typings: on a shared machine three left the median moving by a fifth between runs.
+const TYPING_RUNS = 5;
 const PACE_MS = 150;
 
 export type Shape = 'default' | 'lean';
@@ -465,7 +466,7 @@ function printRows(header: string[], lines: string[][]): void {
   for (const l of lines) console.log(row(l));
 }
 
-/** Every keystroke sample in typing order (three runs of the name), to see where the worst falls. */
+/** Every keystroke sample in typing order (five runs of the name), to see where the worst falls. */
 export function printSamples(rows: readonly Figures[]): void {
   const all = (values: readonly number[]) => values.map(ms).join(' ');
   for (const r of rows) {
