@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LineScan } from './line_scan';
+import { LineCollector, LineScan } from './line_scan';
 
 const lines = ['sunil thapa', '', 'sunita', 'ram', 'aaa', 'a', 'thapa', '98410|01-4411'];
 // Only a scan with the index of line starts takes lines that hold a line break.
@@ -28,4 +28,19 @@ describe('LineScan', () => {
     expect(scan.holds(6, 'hap')).toBe(true);
     expect(() => new LineScan(lines, false).line(0)).toThrow();
   });
+
+  // Slices are joined as they fill: lines on both sides of a slice's end, empty lines among
+  // them, must read as the lines given.
+  it.each([0, 1, 1_023, 1_024, 1_025, 2_500])(
+    'reads %i lines collected one by one as the same lines',
+    (count) => {
+      const given = Array.from({ length: count }, (_, i) => (i % 7 === 3 ? '' : `n${i}`));
+      const collector = new LineCollector();
+      for (const line of given) collector.push(line);
+      const indexed = collector.scan();
+      expect(indexed.size).toBe(count);
+      expect(Array.from({ length: count }, (_, i) => indexed.line(i))).toEqual(given);
+      expect(collector.scan(false).scan('2')).toEqual(new LineScan(given).scan('2'));
+    },
+  );
 });

@@ -1,4 +1,24 @@
 /**
+ * Lines already joined by line breaks, with where each starts and, last, the end of the text
+ * plus one.
+ */
+export interface JoinedLines {
+  text: string;
+  starts: readonly number[];
+}
+
+function isJoined(lines: readonly string[] | JoinedLines): lines is JoinedLines {
+  return !Array.isArray(lines);
+}
+
+function joinLines(lines: readonly string[]): JoinedLines {
+  const starts = [0];
+  let offset = 0;
+  for (const line of lines) starts.push((offset += line.length + 1));
+  return { text: lines.join('\n'), starts };
+}
+
+/**
  * Lines of text searched for a part: one text of all lines scanned with `indexOf`, several
  * times faster than one `includes` per line. Only the joined text is kept, not a string per
  * line: at 50,000 lines the separate strings would cost megabytes beside it.
@@ -16,18 +36,11 @@ export class LineScan {
    * `indexed`: keep where each line starts, for `line` and `holds` and the quickest scan.
    * Without it, lines are found by their breaks: lines must then hold no line break.
    */
-  constructor(lines: readonly string[], indexed = true) {
-    this.size = lines.length;
-    this.haystack = lines.join('\n');
-    if (!indexed) return;
-    const starts = new Int32Array(lines.length + 1);
-    let offset = 0;
-    lines.forEach((line, i) => {
-      starts[i] = offset;
-      offset += line.length + 1;
-    });
-    starts[lines.length] = offset;
-    this.starts = starts;
+  constructor(lines: readonly string[] | JoinedLines, indexed = true) {
+    const joined = isJoined(lines) ? lines : joinLines(lines);
+    this.size = joined.starts.length - 1;
+    this.haystack = joined.text;
+    if (indexed) this.starts = Int32Array.from(joined.starts);
   }
 
   line(index: number): string {
@@ -75,5 +88,40 @@ export class LineScan {
       pos = haystack.indexOf(needle, lineStart);
     }
     return found;
+  }
+}
+
+/** Lines joined a slice at a time as they come. */
+const SLICE_LINES = 1_024;
+
+/**
+ * Lines given one by one while a scan is made in pieces: each slice is joined as it fills, so
+ * making the scan joins only the slices, and no one step joins every line of a long list.
+ */
+export class LineCollector {
+  private readonly slices: string[] = [];
+  private pending: string[] = [];
+  private readonly starts = [0];
+
+  get size(): number {
+    return this.starts.length - 1;
+  }
+
+  push(line: string): void {
+    this.pending.push(line);
+    this.starts.push(this.starts[this.starts.length - 1]! + line.length + 1);
+    if (this.pending.length === SLICE_LINES) this.flush();
+  }
+
+  /** The scan of every line pushed so far. */
+  scan(indexed = true): LineScan {
+    this.flush();
+    return new LineScan({ text: this.slices.join('\n'), starts: this.starts }, indexed);
+  }
+
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    this.slices.push(this.pending.join('\n'));
+    this.pending = [];
   }
 }

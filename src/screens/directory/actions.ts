@@ -2,8 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { LatestAfterPaint, afterNextPaint } from '../../lib/after_paint';
 import type { ContactListState } from './contactlist_state';
 
-const NAMES_PER_STEP = 1_000;
-const RECORDS_PER_STEP = 100;
+// Steps small enough that one takes about a millisecond on a slow phone: a piece ends at the
+// first step past its time, so a long step would hold up a keystroke that arrives meanwhile.
+const NAMES_PER_STEP = 250;
+const RECORDS_PER_STEP = 25;
 /** How long after a keystroke the user counts as still typing. */
 const TYPING_PAUSE_MS = 300;
 /** The longest piece of preparation run at once: a keystroke waits for no more than this. */

@@ -1,6 +1,6 @@
 // The directory's extra matches beside the name search: names that read the same in the other
 // script, and numbers that hold the typed digits.
-import { LineScan } from '../../lib/line_scan';
+import { LineCollector, type LineScan } from '../../lib/line_scan';
 import type { Romaniser } from '../../lib/romanise';
 import { asciiDigits, hasDevanagari, looseWord, searchKeys, wordsOf } from './name_fold';
 import { employeeName, entriesOf, entryNumber } from './records';
@@ -26,7 +26,7 @@ function numberLine(record: unknown): string {
 
 /** One side of the cross-script search: the loose keys of the names in one script. */
 class Side {
-  private keys: string[] = [];
+  private keys = new LineCollector();
   private ids: number[] = [];
   private scan: LineScan | undefined;
   private places = new Int32Array(0);
@@ -38,9 +38,9 @@ class Side {
 
   /** Once every key is in: only the joined keys and the places are kept. */
   finish(): void {
-    this.scan = new LineScan(this.keys, false);
+    this.scan = this.keys.scan(false);
     this.places = Int32Array.from(this.ids);
-    this.keys = [];
+    this.keys = new LineCollector();
     this.ids = [];
   }
 
@@ -58,7 +58,7 @@ type Phase = 'collect' | 'romanise' | 'keys' | 'done' | 'failed';
 export class ExtraSearch {
   private phase: Phase = 'collect';
   private next = 0;
-  private numbers: string[] = [];
+  private numbers = new LineCollector();
   private numberScan: LineScan | undefined;
   private readonly unknown = new Set<string>();
   /** Devanagari words and their romanisation. */
@@ -86,8 +86,8 @@ export class ExtraSearch {
       }
       this.next = end;
       if (end < records.length) return false;
-      this.numberScan = new LineScan(this.numbers, false);
-      this.numbers = [];
+      this.numberScan = this.numbers.scan(false);
+      this.numbers = new LineCollector();
       this.phase = 'romanise';
       this.next = 0;
       this.learn([...this.unknown]).then(

@@ -37,8 +37,9 @@ describe('NameIndex', () => {
     whole.prepare();
     const sliced = new NameIndex(records);
     const done: boolean[] = [];
-    for (let i = 0; i < 3; i++) done.push(sliced.prepareSome(3));
-    expect(done).toEqual([false, false, true]);
+    for (let i = 0; i < 4; i++) done.push(sliced.prepareSome(3));
+    // Three slices of names, then the index of them in a step of its own.
+    expect(done).toEqual([false, false, false, true]);
     // Never prepared: the first scan makes it.
     const lazy = new NameIndex(records);
     for (const index of [whole, sliced, lazy]) expect(index.scan(needle)).toEqual(expected);

@@ -1,4 +1,4 @@
-import { LineScan } from '../../lib/line_scan';
+import { LineCollector, LineScan } from '../../lib/line_scan';
 import { employeeName } from './records';
 
 const DEVANAGARI_START = 0x0900;
@@ -63,7 +63,7 @@ function merged(a: readonly number[], b: Int32Array): number[] {
  */
 export class NameIndex {
   private built: { compact: LineScan; others: Others } | undefined;
-  private lowered: string[] = [];
+  private lowered = new LineCollector();
   private others: Array<[record: number, name: string]> = [];
   /** The last needle in its one-byte form, as a narrowing asks for it once a name. */
   private needle = { text: '', compact: '' as string | undefined };
@@ -74,34 +74,39 @@ export class NameIndex {
     return this.records.length;
   }
 
-  /** Lower-cases up to `count` more names; true once the index is complete. */
+  /**
+   * Lower-cases up to `count` more names, or once all are, makes the index of them in a step
+   * of its own; true once the index is complete.
+   */
   prepareSome(count: number): boolean {
     if (this.built) return true;
     const { records, lowered } = this;
-    const end = Math.min(records.length, lowered.length + count);
-    for (let i = lowered.length; i < end; i++) {
-      const name = employeeName(records[i]).toLowerCase();
-      const compact = oneByte(name);
-      lowered.push(compact ?? '');
-      if (compact === undefined) this.others.push([i, name]);
+    if (lowered.size < records.length) {
+      const end = Math.min(records.length, lowered.size + count);
+      for (let i = lowered.size; i < end; i++) {
+        const name = employeeName(records[i]).toLowerCase();
+        const compact = oneByte(name);
+        lowered.push(compact ?? '');
+        if (compact === undefined) this.others.push([i, name]);
+      }
+      return false;
     }
-    if (end < records.length) return false;
     const others = this.others;
     this.built = {
-      compact: new LineScan(lowered),
+      compact: lowered.scan(),
       others: {
         scan: new LineScan(others.map(([, name]) => name)),
         records: Int32Array.from(others, ([record]) => record),
         lineOf: new Map(others.map(([record], line) => [record, line])),
       },
     };
-    this.lowered = [];
+    this.lowered = new LineCollector();
     this.others = [];
     return true;
   }
 
   prepare(): void {
-    this.prepareSome(Infinity);
+    while (!this.prepareSome(Infinity));
   }
 
   /** Whether record `index`'s name holds `needle` (already lower-cased). */
