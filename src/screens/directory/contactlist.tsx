@@ -129,7 +129,10 @@ const DirectoryScreen = memo(function DirectoryScreen({
   // The field and the dropdowns are made out of sight while the lists load, in a render of
   // its own once the load has started: the draw after the lists then adds little but the rows.
   const [controlsMade, setControlsMade] = useState(false);
-  useEffect(() => setControlsMade(true), []);
+  useEffect(() => {
+    const made = setTimeout(() => setControlsMade(true), 0);
+    return () => clearTimeout(made);
+  }, []);
   return (
     <Screen title={TITLE} onBack={actions.back}>
       <RowStyles />
