@@ -35,6 +35,11 @@ export function officeName(record: unknown): string {
   return asString(asObject(asObject(record)?.fk_office)?.name) ?? '';
 }
 
+/** Whether the record gives a picture address at all, without checking it: cheap per row. */
+export function hasPhotoAddress(record: unknown): boolean {
+  return Boolean(asString(asObject(record)?.photo));
+}
+
 /** The picture's address; an empty, non-text or foreign value counts as no picture. */
 export function photoOf(record: unknown, pictures: Pictures): string | undefined {
   return pictures.photo(asObject(record)?.photo);

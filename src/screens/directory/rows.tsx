@@ -12,8 +12,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { accentText } from './accent';
-import { asObject, asString } from '../../lib/json';
-import { employeeName, hierarchyTitle, officeName, photoOf } from './records';
+import { employeeName, hasPhotoAddress, hierarchyTitle, officeName, photoOf } from './records';
 import { hideBrokenPicture, picturesFor, type Pictures } from './pictures';
 import { useSettings } from '../../common/shared';
 
@@ -310,7 +309,7 @@ export const EmployeeRows = memo(function EmployeeRows({
       if (item.kind === 'heading') return HEADING_ROW;
       // Any address counts: checking it is a URL parse per row, and a row whose address
       // is refused is measured at its true height once drawn.
-      return asString(asObject(item.record)?.photo) ? PHOTO_ROW : TEXT_ROW;
+      return hasPhotoAddress(item.record) ? PHOTO_ROW : TEXT_ROW;
     },
     [items],
   );
