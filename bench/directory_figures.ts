@@ -286,6 +286,9 @@ async function typeName(page: Page, field: Locator): Promise<Typing> {
   const samples: Typing = { keys: [], lists: [] };
   const count = page.getByTestId('count-line');
   const fullCount = (await count.count()) > 0 ? await count.textContent() : null;
+  // The first wait for a function in a page compiles Playwright's own script there (about
+  // 330 KB, 100 ms at 4×): done here, so it does not land among the first letter's frames.
+  await page.waitForFunction(() => true);
   for (let run = 0; run < TYPING_RUNS; run++) {
     await field.fill('');
     // Clearing the field is not a measured keystroke: the whole list is back on screen, and

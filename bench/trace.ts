@@ -2,7 +2,8 @@
 // [--employees=N] [--offline] [--port=N] [--out=trace.json]` opens it at 4× CPU once to fill
 // the store, then once under a CPU profile and a performance trace, and prints the main
 // thread's busy spells and the functions with the most self time. The trace file opens in
-// Chromium's performance panel.
+// Chromium's performance panel. `--typing [--wait=ms] [--css=...]` traces a name typed that
+// long (800 ms unless told) after an opening instead.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
 import { launchChromium, startBackend } from './app_figures';
@@ -96,7 +97,7 @@ try {
     // `--css=...`: rules added to the page before typing, to see what a style costs.
     const css = value('css');
     if (css) await page.addStyleTag({ content: css });
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(Number(value('wait') ?? 800));
     const field = page.getByPlaceholder('खोज्नुहोस्...');
     await field.focus();
     const started = Date.now();
