@@ -264,6 +264,9 @@ class Floors {
         },
         { path: EMPLOYEE_PATH, token: this.token },
       );
+      // The app's page holds Playwright's script for locators (about 0.6 MB) from signing in
+      // and tapping: this page holds it too, so the ratio compares the app with the array.
+      await page.locator('title').count();
       return await heapMb(await context.newCDPSession(page));
     } finally {
       await context.close();
