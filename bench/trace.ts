@@ -3,7 +3,8 @@
 // the store, then once under a CPU profile and a performance trace, and prints the main
 // thread's busy spells and the functions with the most self time. The trace file opens in
 // Chromium's performance panel. `--typing [--wait=ms] [--css=...]` traces a name typed that
-// long (800 ms unless told) after an opening instead.
+// long (800 ms unless told) after an opening instead; `--functions` lists each busy spell's
+// own busiest functions for an opening too.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
 import { launchChromium, startBackend } from './app_figures';
@@ -161,10 +162,10 @@ try {
     console.log(
       `  at ${((t.ts - origin) / 1000).toFixed(0).padStart(5)} ms: ${((t.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${parts}`,
     );
-    if (typing) {
+    if (typing || args.includes('--functions')) {
       // The profile's clock is the trace's: its own busiest functions, under the spell.
       const within = (ts: number) => ts >= t.ts && ts < t.ts + (t.dur ?? 0);
-      for (const [name, time] of selfTimes(profile, within).slice(0, 8))
+      for (const [name, time] of selfTimes(profile, within).slice(0, Number(value('top') ?? 8)))
         if (time >= 0.5) console.log(`        ${time.toFixed(1).padStart(5)}  ${name}`);
     }
   }
