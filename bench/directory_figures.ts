@@ -1,6 +1,7 @@
 // The directory's figures: open time online and offline, keystroke-to-next-frame latency
-// while typing a name, JS heap after load, and the same keystroke figure for a bare <input>
-// as the floor of the method. Prints; asserts nothing.
+// while typing a name, JS heap after load, and the floors under them: the same keystroke
+// figure for a bare <input>, and the list's change for the screen's own markup with the rows
+// swapped in by hand. Prints; asserts nothing.
 import type { ChildProcess } from 'node:child_process';
 import {
   expect,
@@ -44,6 +45,8 @@ export interface Figures extends Case {
   /** Keystroke to the frame after the list has changed in answer. */
   listUpdates: number[];
   floor: number[];
+  /** The same list change on a page of the screen's own markup, swapped in without the app. */
+  rowsFloor: number[];
   heapMb: number;
   /** The blank page's heap holding only the parsed array. */
   arrayHeapMb: number;
@@ -318,6 +321,74 @@ async function typeName(page: Page, field: Locator): Promise<Typing> {
   return samples;
 }
 
+/** The screen as drawn: its style rules, its markup, and the rows after each typed prefix. */
+interface Drawn {
+  css: string;
+  body: string;
+  rows: string[];
+}
+
+/**
+ * Types the name once more and keeps the rows the screen drew for each prefix, as they stand
+ * while typing on (before pictures are put in), with the screen's markup and style rules.
+ */
+async function drawnScreen(page: Page, field: Locator): Promise<Drawn> {
+  const rowsNow = () =>
+    page.evaluate(() => document.querySelector('[data-testid="employee-list"] > div')!.innerHTML);
+  await field.fill('');
+  await page.waitForTimeout(1000);
+  const rows = [await rowsNow()];
+  for (const letter of NAME) {
+    await page.keyboard.press(letter);
+    // The rows have settled, and pictures wait for a longer pause.
+    await page.waitForTimeout(200);
+    rows.push(await rowsNow());
+  }
+  await field.fill('');
+  await page.waitForTimeout(1000);
+  const { css, body } = await page.evaluate(() => ({
+    css: [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+      .join('\n'),
+    // The markup only: a script in it would run on the floor's page.
+    body: document.body.innerHTML.replace(/<script[\s\S]*?<\/script>/g, ''),
+  }));
+  return { css, body, rows };
+}
+
+/**
+ * What a changed list costs the engine alone: the screen's markup and rules on a page of the
+ * app's origin, where each typed letter swaps in the rows the app drew for that prefix, in
+ * the same frame as the letter. No search, no framework: the floor under "list shown".
+ */
+async function rowsFloor(browser: Browser, base: string, drawn: Drawn, cpu: number) {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    await page.route(`${base}${BLANK_PATH}`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>${drawn.css}</style></head><body>${drawn.body}</body></html>`,
+      }),
+    );
+    await page.goto(`${base}${BLANK_PATH}`);
+    await page.evaluate((rows) => {
+      const list = document.querySelector('[data-testid="employee-list"] > div')!;
+      document.addEventListener(
+        'input',
+        (e) => (list.innerHTML = rows[(e.target as HTMLInputElement).value.length] ?? ''),
+        true,
+      );
+    }, drawn.rows);
+    await throttle(await context.newCDPSession(page), cpu);
+    const field = page.getByPlaceholder(SEARCH);
+    await field.focus();
+    return (await typeName(page, field)).lists;
+  } finally {
+    await context.close();
+  }
+}
+
 async function bareInputKeystrokes(browser: Browser, cpu: number): Promise<number[]> {
   const context = await newPhone(browser);
   const page = await context.newPage();
@@ -356,6 +427,7 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
   const field = page.getByPlaceholder(SEARCH);
   await field.focus();
   const typing = await typeName(page, field);
+  const drawn = await drawnScreen(page, field);
   await closeDirectory(page);
 
   await context.setOffline(true);
@@ -372,6 +444,7 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
   const arrayHeapMb = await floors.arrayHeapMb(browser, base);
 
   const floor = await bareInputKeystrokes(browser, cpu);
+  const rowsFloorLists = await rowsFloor(browser, base, drawn, cpu);
   return {
     ...kase,
     cpu,
@@ -382,6 +455,7 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
     keystrokes: typing.keys,
     listUpdates: typing.lists,
     floor,
+    rowsFloor: rowsFloorLists,
     heapMb: appHeap,
     arrayHeapMb,
   };
@@ -408,6 +482,7 @@ export function printTable(rows: readonly Figures[]): void {
     'offline ×',
     'keystroke ms med / worst',
     'list shown ms med / worst',
+    'rows floor ms med / worst',
     'bare input ms med / worst',
     'JS heap MB (array alone)',
   ];
@@ -425,6 +500,7 @@ export function printTable(rows: readonly Figures[]): void {
     ratio(r.offlineOpen, r.storedParse),
     `${ms(median(r.keystrokes))} / ${ms(Math.max(...r.keystrokes))}`,
     `${ms(median(r.listUpdates))} / ${ms(Math.max(...r.listUpdates))}`,
+    `${ms(median(r.rowsFloor))} / ${ms(Math.max(...r.rowsFloor))}`,
     `${ms(median(r.floor))} / ${ms(Math.max(...r.floor))}`,
     `${r.heapMb.toFixed(1)} (${r.arrayHeapMb.toFixed(1)})`,
   ]);
@@ -449,6 +525,7 @@ export function printTable(rows: readonly Figures[]): void {
           `${ms(median(target.listUpdates))} / ${ms(Math.max(...target.listUpdates))} ms`,
           '≤ 33 / ≤ 50 ms',
         ),
+        `  the same rows swapped in without the app, median / worst: ${ms(median(target.rowsFloor))} / ${ms(Math.max(...target.rowsFloor))} ms`,
         figure(
           'JS heap / array alone',
           `${(target.heapMb / target.arrayHeapMb).toFixed(2)}×`,
@@ -479,6 +556,7 @@ export function printSamples(rows: readonly Figures[]): void {
     console.log(`\n${r.employees} (${r.shape}) at ${r.cpu}×, ms per keystroke:`);
     console.log(`  keystroke   ${all(r.keystrokes)}`);
     console.log(`  list shown  ${all(r.listUpdates)}`);
+    console.log(`  rows floor  ${all(r.rowsFloor)}`);
     console.log(`  bare input  ${all(r.floor)}`);
   }
 }
