@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { memo, Suspense, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { useListenable } from '../lib/change_notifier';
 import { isRouteName, RouteContext, routeTitles } from '../common/route';
@@ -18,12 +18,13 @@ export function NavigationFrame({ navigation }: { navigation: Navigation }) {
   return (
     <>
       {screens.map((entry, index) => {
-        const Screen = isRouteName(entry.name) ? routes[entry.name] : undefined;
         const isTop = index === screens.length - 1;
         return (
           <Box key={entry.key} hidden={!isTop} data-route={entry.name} sx={{ minHeight: '100dvh' }}>
             <RouteContext.Provider value={{ entry, isTop }}>
-              <Suspense fallback={<PageSpinner />}>{Screen ? <Screen /> : null}</Suspense>
+              <Suspense fallback={<PageSpinner />}>
+                <ScreenOf name={entry.name} />
+              </Suspense>
             </RouteContext.Provider>
           </Box>
         );
@@ -31,6 +32,16 @@ export function NavigationFrame({ navigation }: { navigation: Navigation }) {
     </>
   );
 }
+
+/**
+ * A screen of the stack. Memoised: a push or a pop redraws the screens below only where
+ * they follow the route or their own state, not as a whole (the home screen below the
+ * directory cost a full redraw at each opening).
+ */
+const ScreenOf = memo(function ScreenOf({ name }: { name: string }) {
+  const Screen = isRouteName(name) ? routes[name] : undefined;
+  return Screen ? <Screen /> : null;
+});
 
 // The page's title is the document's, outside React.
 function showTitle(title: string): void {
