@@ -147,21 +147,7 @@ const DirectoryScreen = memo(function DirectoryScreen({
       {(controlsMade || !isLoading) && (
         <Box sx={{ display: isLoading ? 'none' : 'flex', flexDirection: 'column', height: '100%' }}>
           <Box sx={{ flex: 'none', px: 1, pt: 1 }}>
-            <OutlinedInput
-              fullWidth
-              placeholder={SEARCH_HINT}
-              onChange={(event) => actions.search(event.target.value)}
-              inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
-              sx={{
-                borderRadius: 0,
-                // Its own layout root: a typed letter lays out the field alone, not the page.
-                contain: 'layout size style',
-                height: 56,
-                color: hint,
-                '& input::placeholder': { color: hint, opacity: 1 },
-                ...FOCUS_OUTLINE,
-              }}
-            />
+            <SearchField hint={hint} onSearch={actions.search} />
             <OfficeDropdowns
               state={state}
               hint={hint}
@@ -174,6 +160,35 @@ const DirectoryScreen = memo(function DirectoryScreen({
       )}
       <PhotoDialogFrame photo={photo} onDismiss={onDismissPhoto} />
     </Screen>
+  );
+});
+
+const SEARCH_INPUT = { 'aria-label': SEARCH_HINT, enterKeyHint: 'search' } as const;
+
+/** The name field. Memoised: the end of the load redraws the screen, not the field. */
+const SearchField = memo(function SearchField({
+  hint,
+  onSearch,
+}: {
+  hint: string;
+  onSearch: (text: string) => void;
+}) {
+  return (
+    <OutlinedInput
+      fullWidth
+      placeholder={SEARCH_HINT}
+      onChange={(event) => onSearch(event.target.value)}
+      inputProps={SEARCH_INPUT}
+      sx={{
+        borderRadius: 0,
+        // Its own layout root: a typed letter lays out the field alone, not the page.
+        contain: 'layout size style',
+        height: 56,
+        color: hint,
+        '& input::placeholder': { color: hint, opacity: 1 },
+        ...FOCUS_OUTLINE,
+      }}
+    />
   );
 });
 

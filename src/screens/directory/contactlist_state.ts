@@ -270,15 +270,17 @@ export class ContactListState extends ChangeNotifier {
       await this.expired();
       return;
     }
-    // All reads at once: the office text is only used once the employees have parsed.
-    const [employeeText, officeText, storedAt] = await Promise.all([
-      this.storedText(EMPLOYEE_JSON),
-      this.storedText(OFFICE_JSON).catch(() => null),
-      this.storedText(EMPLOYEE_JSON_AT).catch(() => null),
-    ]);
+    // All reads at once; the employees are parsed as soon as theirs is in, while the office
+    // text still waits for the main thread.
+    const officeRead = this.storedText(OFFICE_JSON).catch(() => null);
+    const atRead = this.storedText(EMPLOYEE_JSON_AT).catch(() => null);
+    const employeeText = await this.storedText(EMPLOYEE_JSON);
     if (this.disposed) return;
     if (employeeText === null) throw new Error('no stored employee list');
-    this.setEmployees(parseArray(employeeText));
+    const employees = parseArray(employeeText);
+    const [officeText, storedAt] = await Promise.all([officeRead, atRead]);
+    if (this.disposed) return;
+    this.setEmployees(employees);
     this.storedCopy = { at: storedTime(storedAt) };
     this.isLoading = false;
     // Without a usable office list the directory still opens, with empty dropdowns.
