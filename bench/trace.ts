@@ -2,7 +2,7 @@
 // [--employees=N] [--offline] [--port=N] [--out=trace.json]` opens it at 4× CPU once to fill
 // the store, then once under a CPU profile and a performance trace, and prints the main
 // thread's busy spells and the functions with the most self time. The trace file opens in
-// Chromium's performance panel. `--typing [--wait=ms] [--css=...]` traces a name typed that
+// Chromium's performance panel; the CPU profile is written beside it (.cpuprofile). `--typing [--wait=ms] [--css=...]` traces a name typed that
 // long (800 ms unless told) after an opening instead; `--functions` lists each busy spell's
 // own busiest functions for an opening too.
 import { writeFileSync } from 'node:fs';
@@ -116,6 +116,7 @@ try {
   };
   const out = value('out');
   if (out) writeFileSync(out, JSON.stringify(trace));
+  if (out) writeFileSync(`${out}.cpuprofile`, JSON.stringify(profile));
 
   console.log(`${employees} employees (${shape}), ${offline ? 'offline' : 'online'}, 4× CPU`);
   console.log(`${typing ? 'typing took' : 'tap to first card'}: ${ms.toFixed(0)} ms`);
