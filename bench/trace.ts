@@ -2,9 +2,10 @@
 // [--employees=N] [--offline] [--port=N] [--out=trace.json]` opens it at 4× CPU once to fill
 // the store, then once under a CPU profile and a performance trace, and prints the main
 // thread's busy spells and the functions with the most self time. The trace file opens in
-// Chromium's performance panel; the CPU profile is written beside it (.cpuprofile). `--typing [--wait=ms] [--css=...]` traces a name typed that
-// long (800 ms unless told) after an opening instead; `--functions` lists each busy spell's
-// own busiest functions for an opening too.
+// Chromium's performance panel; the CPU profile is written beside it (.cpuprofile).
+// `--typing [--wait=ms] [--css=...]` traces a name typed that long (800 ms unless told) after
+// an opening instead; `--functions` lists each busy spell's own busiest functions for an
+// opening too.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
 import { launchChromium, startBackend } from './app_figures';
