@@ -60,8 +60,9 @@ export function useDirectoryActions(state: ContactListState): DirectoryActions {
   );
 
   // The search's index of names, then the extra groups' keys, are made once the list is on
-  // screen, in pieces of a few milliseconds that stop while the user types.
-  const { employees } = state;
+  // screen, in pieces of a few milliseconds that stop while the user types; a search that
+  // asks for more (the numbers) starts another round.
+  const { employees, preparationRound } = state;
   useEffect(() => {
     if (employees.length === 0) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -80,7 +81,7 @@ export function useDirectoryActions(state: ContactListState): DirectoryActions {
       cancel();
       clearTimeout(timer);
     };
-  }, [state, employees]);
+  }, [state, employees, preparationRound]);
 
   return useMemo(() => {
     const afterSearch =

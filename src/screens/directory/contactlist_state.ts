@@ -346,6 +346,9 @@ export class ContactListState extends ChangeNotifier {
     return done;
   }
 
+  /** Grows when a search asks for more preparation after the last round finished. */
+  preparationRound = 0;
+
   /** The extra matches' keys wait for the romaniser's answer. */
   get waitingForRomaniser(): boolean {
     return this.extra.waiting;
@@ -367,7 +370,9 @@ export class ContactListState extends ChangeNotifier {
       cross = (found ?? []).filter((i) => !shown[i]);
       for (const i of cross) shown[i] = 1;
       numbers = (extra.byNumber(text) ?? []).filter((i) => !shown[i]);
-      if (found === undefined && extra.stage === 2) {
+      // The first number searched for: its text is made in the quiet moments that follow.
+      if (extra.numbersPending) this.preparationRound++;
+      if (found === undefined && extra.keysReady) {
         // A Devanagari word the list never held: romanised first, then searched again.
         extra.learnWordsOf(text).then(() => {
           if (!this.disposed && this.extra === extra && this.shownName === text)

@@ -62,14 +62,25 @@ beforeEach(async () => {
   await settle();
 });
 
-function search(text: string) {
-  state.search(text);
-  state.searchGroups();
+function shown() {
   return {
     list: names(state.shownEmployees),
     cross: names(state.crossScriptEmployees),
     byNumber: names(state.numberEmployees),
   };
+}
+
+function search(text: string) {
+  state.search(text);
+  state.searchGroups();
+  return shown();
+}
+
+/** A search, with whatever it asked to be made (the numbers) made in the quiet that follows. */
+async function searched(text: string) {
+  search(text);
+  await prepared();
+  return shown();
 }
 
 describe('extra groups', () => {
@@ -90,7 +101,21 @@ describe('extra groups', () => {
     ['4211000 061', [], [], []],
   ])('%j: list %j, across scripts %j, by number %j', async (text, list, cross, byNumber) => {
     await prepared();
-    expect(search(text)).toEqual({ list, cross, byNumber });
+    expect(await searched(text)).toEqual({ list, cross, byNumber });
+  });
+
+  it('makes the numbers only once a number is searched for, then answers without waiting', async () => {
+    await prepared();
+    const round = state.preparationRound;
+    const before = redraws;
+    expect(search('984').byNumber).toEqual([]);
+    expect(state.preparationRound).toBe(round + 1);
+    await prepared();
+    expect(shown().byNumber).toEqual(['राम श्रेष्ठ', 'सीता थापा', 'Gita Thapa']);
+    expect(redraws).toBeGreaterThan(before + 1);
+    // Made once: the next number answers at once and asks for nothing more.
+    expect(search('520').byNumber).toEqual(['Gita Thapa']);
+    expect(state.preparationRound).toBe(round + 1);
   });
 
   it('repeats no employee the list or the first group already shows', async () => {
@@ -142,7 +167,7 @@ describe('extra groups', () => {
     romaniser.romanise = () => Promise.reject(new Error('no worker'));
     await prepared();
     expect(search('shre').cross).toEqual([]);
-    expect(search('984-1').byNumber).toEqual(['राम श्रेष्ठ', 'सीता थापा']);
+    expect((await searched('984-1')).byNumber).toEqual(['राम श्रेष्ठ', 'सीता थापा']);
   });
 });
 

@@ -2,26 +2,49 @@
 // script, and numbers that hold the typed digits.
 import { LineCollector, type LineScan } from '../../lib/line_scan';
 import type { Romaniser } from '../../lib/romanise';
-import { asciiDigits, hasDevanagari, looseWord, searchKeys, wordsOf } from './name_fold';
+import { hasDevanagari, looseWord, searchKeys, wordsOf } from './name_fold';
 import { employeeName, entriesOf, entryNumber } from './records';
 
 const LATIN = /[a-z]/i;
 const NUMBER_QUERY = /^\+?[0-9०-९][0-9०-९\s-]*$/;
 
+const ZERO = 0x30;
+const NINE = 0x39;
+const DEVANAGARI_ZERO = 0x0966;
+const DEVANAGARI_NINE = 0x096f;
+
+/**
+ * A number's digits alone, Devanagari ones as ASCII: a loop, as two regular expressions per
+ * number cost four times as much over a whole list.
+ */
+function digitsOf(number: string): string {
+  let i = 0;
+  while (i < number.length && number.charCodeAt(i) >= ZERO && number.charCodeAt(i) <= NINE) i++;
+  if (i === number.length) return number;
+  let digits = number.slice(0, i);
+  for (; i < number.length; i++) {
+    const code = number.charCodeAt(i);
+    if (code >= ZERO && code <= NINE) digits += number[i];
+    else if (code >= DEVANAGARI_ZERO && code <= DEVANAGARI_NINE)
+      digits += String.fromCharCode(code - DEVANAGARI_ZERO + ZERO);
+  }
+  return digits;
+}
+
 /** The digits a query asks for: digits with spaces, hyphens and a leading "+"; else undefined. */
 export function numberQuery(text: string): string | undefined {
   const trimmed = text.trim();
-  return NUMBER_QUERY.test(trimmed) ? asciiDigits(trimmed).replace(/\D/g, '') : undefined;
+  return NUMBER_QUERY.test(trimmed) ? digitsOf(trimmed) : undefined;
 }
 
 /** One employee's numbers as digits only, kept apart so a match never spans two. */
 function numberLine(record: unknown): string {
-  const numbers: string[] = [];
+  let line: string | undefined;
   for (const entry of entriesOf(record)) {
     const number = entryNumber(entry);
-    if (number) numbers.push(asciiDigits(number).replace(/\D/g, ''));
+    if (number) line = line === undefined ? digitsOf(number) : `${line}|${digitsOf(number)}`;
   }
-  return numbers.join('|');
+  return line ?? '';
 }
 
 /** One side of the cross-script search: the loose keys of the names in one script. */
@@ -52,12 +75,14 @@ class Side {
 type Phase = 'collect' | 'romanise' | 'keys' | 'done' | 'failed';
 
 /**
- * Made a slice at a time after the list is drawn: first the numbers (and the Devanagari words
- * to romanise), then, once a worker has romanised those words, the loose name keys.
+ * Made a slice at a time after the list is drawn: first the Devanagari words to romanise,
+ * then, once a worker has romanised those words, the loose name keys. The numbers' text is
+ * made only once a number is searched for, as most visits never do.
  */
 export class ExtraSearch {
   private phase: Phase = 'collect';
   private next = 0;
+  private numbersWanted = false;
   private numbers = new LineCollector();
   private numberScan: LineScan | undefined;
   private readonly unknown = new Set<string>();
@@ -72,13 +97,23 @@ export class ExtraSearch {
     private readonly romaniser: Romaniser,
   ) {}
 
-  /** Up to `count` more records' worth of work; true once everything is made or given up. */
+  /**
+   * Up to `count` more records' worth of work; true once everything asked for so far is made
+   * or given up. The numbers come first once they are asked for.
+   */
   prepareSome(count: number): boolean {
     const { records } = this;
+    if (this.numbersWanted && !this.numberScan) {
+      const end = Math.min(records.length, this.numbers.size + count);
+      for (let i = this.numbers.size; i < end; i++) this.numbers.push(numberLine(records[i]));
+      if (end < records.length) return false;
+      this.numberScan = this.numbers.scan(false);
+      this.numbers = new LineCollector();
+      return this.keysReady;
+    }
     if (this.phase === 'collect') {
       const end = Math.min(records.length, this.next + count);
       for (let i = this.next; i < end; i++) {
-        this.numbers.push(numberLine(records[i]));
         const name = employeeName(records[i]);
         if (!hasDevanagari(name)) continue;
         for (const { word } of wordsOf(name))
@@ -86,8 +121,6 @@ export class ExtraSearch {
       }
       this.next = end;
       if (end < records.length) return false;
-      this.numberScan = this.numbers.scan(false);
-      this.numbers = new LineCollector();
       this.phase = 'romanise';
       this.next = 0;
       this.learn([...this.unknown]).then(
@@ -110,6 +143,11 @@ export class ExtraSearch {
       this.latin.finish();
       this.phase = 'done';
     }
+    return this.keysReady;
+  }
+
+  /** The name keys are made, or given up when the romaniser failed. */
+  get keysReady(): boolean {
     return this.phase === 'done' || this.phase === 'failed';
   }
 
@@ -140,26 +178,31 @@ export class ExtraSearch {
 
   /**
    * Employees one of whose numbers holds the digits of the text, in list order; none for a
-   * text that is not a number, undefined while the numbers are still being read.
+   * text that is not a number, undefined while the numbers are still being read (the first
+   * such search asks for them).
    */
   byNumber(text: string): number[] | undefined {
     const digits = numberQuery(text);
     if (!digits) return [];
+    if (!this.numberScan) this.numbersWanted = true;
     return this.numberScan?.scan(digits);
+  }
+
+  /** Numbers were asked for and are not made yet. */
+  get numbersPending(): boolean {
+    return this.numbersWanted && !this.numberScan;
   }
 
   /** Waiting for the romaniser: more slices would do nothing until it answers. */
   get waiting(): boolean {
-    return this.phase === 'romanise';
+    return this.phase === 'romanise' && !this.numbersPending;
   }
 
   /** Grows each time a search can answer more than before. */
   get stage(): number {
-    return this.phase === 'collect'
-      ? 0
-      : this.phase === 'romanise' || this.phase === 'keys'
-        ? 1
-        : 2;
+    const keys =
+      this.phase === 'collect' ? 0 : this.phase === 'romanise' || this.phase === 'keys' ? 1 : 2;
+    return keys + (this.numberScan ? 3 : 0);
   }
 
   private async learn(words: readonly string[]): Promise<void> {

@@ -3,15 +3,9 @@
 // Nepali names disagree on, so "Shrestha" and श्रेष्ठ, "Laxmi" and लक्ष्मी share a key.
 
 const DEVANAGARI = /[\u0900-\u097f]/;
-const DEVANAGARI_DIGITS = /[०-९]/g;
 
 export function hasDevanagari(text: string): boolean {
   return DEVANAGARI.test(text);
-}
-
-/** Devanagari digits as ASCII ones. */
-export function asciiDigits(text: string): string {
-  return text.replace(DEVANAGARI_DIGITS, (d) => String(d.charCodeAt(0) - 0x0966));
 }
 
 // Romanised signs that the Latin spellings write otherwise, before the marks are dropped.
