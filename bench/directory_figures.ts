@@ -229,6 +229,30 @@ class Floors {
     );
   }
 
+  /**
+   * Forgets the stored lists' ETags, so the app's next opening downloads both lists whole
+   * (as after a change) instead of being told they are unchanged.
+   */
+  forgetTags(): Promise<void> {
+    return this.page.evaluate(
+      (keys) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('zov-preferences');
+          open.onerror = () => reject(new Error('cannot open the preference store'));
+          open.onsuccess = () => {
+            const done = open.result.transaction('kv', 'readwrite');
+            for (const key of keys) done.objectStore('kv').delete(key);
+            done.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            done.onerror = () => reject(new Error('cannot forget the stored tags'));
+          };
+        }),
+      ['EMPLOYEE_ETAG', 'OFFICE_ETAG'],
+    );
+  }
+
   /** IndexedDB get + JSON.parse of the stored employee text. */
   storedParse(): Promise<number> {
     return this.page.evaluate(
@@ -413,6 +437,9 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
   const onlineOpen: number[] = [];
   const fetchParse: number[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) {
+    // Each online opening downloads the list, as the floor does: an unchanged list (a 304)
+    // is measured over the phone network.
+    await floors.forgetTags();
     await page.bringToFront();
     onlineOpen.push(await openDirectory(page));
     if (i < OPEN_RUNS - 1) await closeDirectory(page);
@@ -474,7 +501,7 @@ export function printTable(rows: readonly Figures[]): void {
     'employees',
     'shape',
     'CPU',
-    'open online ms',
+    'open online ms (downloaded)',
     'fetch+parse ms',
     'online ×',
     'open offline ms',
