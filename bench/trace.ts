@@ -5,7 +5,7 @@
 // Chromium's performance panel; the CPU profile is written beside it (.cpuprofile).
 // `--typing [--wait=ms] [--css=...]` traces a name typed that long (800 ms unless told) after
 // an opening instead; `--functions` lists each busy spell's own busiest functions for an
-// opening too.
+// opening too; `--changed` has the traced opening download the lists whole.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
 import { launchChromium, startBackend } from './app_figures';
@@ -87,6 +87,23 @@ try {
   await openDirectory(page);
   if (!typing) await closeDirectory(page);
   if (offline) await context.setOffline(true);
+  // `--changed`: the traced opening downloads the lists whole, as after a change.
+  if (args.includes('--changed'))
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('zov-preferences');
+          open.onsuccess = () => {
+            const forget = open.result.transaction('kv', 'readwrite');
+            for (const key of ['EMPLOYEE_ETAG', 'OFFICE_ETAG'])
+              forget.objectStore('kv').delete(key);
+            forget.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
   await throttle(cdp, 4);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
