@@ -23,4 +23,15 @@ describe('WebPreferenceStore', () => {
     // A key holding the other kind reads as absent.
     expect(await store.getBool('text')).toBeNull();
   });
+
+  it('a later read gives the text when called for, as it stood when read, or null', async () => {
+    const store = new WebPreferenceStore('prefs-later');
+    await store.setString('list', 'सूची');
+    await store.setBool('flag', true);
+    const list = await store.getStringLater('list');
+    await store.setString('list', 'changed since');
+    expect(list()).toBe('सूची');
+    expect((await store.getStringLater('flag'))()).toBeNull();
+    expect((await store.getStringLater('missing'))()).toBeNull();
+  });
 });

@@ -1,13 +1,23 @@
 import { get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { WriteAnswer, WriteRequest } from './preference_writer';
 
+/** A stored text that is read out only when called for: a long one costs nothing until then. */
+export type StoredString = () => string | null;
+
 /** Booleans and texts by key. Texts may be megabytes long (the stored directory). */
 export interface PreferenceStore {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   getString(key: string): Promise<string | null>;
+  /**
+   * The text of `key` once the store has it, made a string only when the answer is called:
+   * a read that turns out not to be needed is let go without that cost.
+   */
+  getStringLater(key: string): Promise<StoredString>;
   setString(key: string, value: string): Promise<void>;
 }
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : null);
 
 // The one object store of each database, as the worker's idb-keyval store names it.
 const STORE = 'kv';
@@ -51,8 +61,27 @@ export class WebPreferenceStore implements PreferenceStore {
   }
 
   async getString(key: string): Promise<string | null> {
-    const value = await this.read(key);
-    return typeof value === 'string' ? value : null;
+    return asText(await this.read(key));
+  }
+
+  /**
+   * The browser makes a stored value a script value only when the request's result is first
+   * read (about 300 ms for the directory's text on a slow phone), so the result is left
+   * unread until the answer is called.
+   */
+  getStringLater(key: string): Promise<StoredString> {
+    if (this.db && this.writesOut === 0) {
+      try {
+        const request = this.db.transaction(STORE).objectStore(STORE).get(key);
+        return new Promise((resolve, reject) => {
+          request.onsuccess = () => resolve(() => asText(request.result));
+          request.onerror = () => reject(request.error ?? new Error(`cannot read ${key}`));
+        });
+      } catch {
+        // A connection closing under us: the queued path opens it again.
+      }
+    }
+    return this.getString(key).then((text) => () => text);
   }
 
   setString(key: string, value: string): Promise<void> {

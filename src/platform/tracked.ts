@@ -1,6 +1,6 @@
 import type { WorkTracker } from '../lib/work_tracker';
 import type { Headers, Http, HttpBody, HttpResponse } from './http';
-import type { PreferenceStore } from './preference_store';
+import type { PreferenceStore, StoredString } from './preference_store';
 import type { SecureStore } from './secure_store';
 
 // Wrappers that count each request and each store write as work under way, so an update
@@ -56,6 +56,10 @@ export class TrackedPreferenceStore implements PreferenceStore {
 
   getString(key: string): Promise<string | null> {
     return this.inner.getString(key);
+  }
+
+  getStringLater(key: string): Promise<StoredString> {
+    return this.inner.getStringLater(key);
   }
 
   setString(key: string, value: string): Promise<void> {

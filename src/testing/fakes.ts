@@ -12,7 +12,7 @@ import type { ImagePicker, PickOptions, PickedImage } from '../platform/image_pi
 import { PickerCancelled } from '../platform/image_picker';
 import { NavigationStack } from '../platform/navigation';
 import type { Platform } from '../platform/platform';
-import type { PreferenceStore } from '../platform/preference_store';
+import type { PreferenceStore, StoredString } from '../platform/preference_store';
 import { SerialQueue, type SecureStore } from '../platform/secure_store';
 import type { ShareContent, ShareOutcome, Sharer } from '../platform/share';
 import type { Cancel, Timer } from '../platform/timer';
@@ -119,6 +119,17 @@ export class FakePreferenceStore implements PreferenceStore {
     if (this.failReads) throw new Error('preferences unreadable');
     const value = this.values.get(key);
     return typeof value === 'string' ? value : null;
+  }
+
+  /** Keys whose text was read out of a `getStringLater` answer, in order. */
+  readonly readOut: string[] = [];
+
+  async getStringLater(key: string): Promise<StoredString> {
+    const text = await this.getString(key);
+    return () => {
+      this.readOut.push(key);
+      return text;
+    };
   }
 
   setString(key: string, value: string): Promise<void> {

@@ -326,6 +326,23 @@ describe('unchanged lists (ETag)', () => {
     expect(names(again.childOffices)).toEqual(['केन्द्रीय', 'इलाम', 'Airport', 'Sub']);
   });
 
+  it('online, a stored copy without a tag is let go unread', async () => {
+    stored(null, '"o1"');
+    online();
+    // The store answers after the probe, as a long text does.
+    const later = p.preferences.getStringLater.bind(p.preferences);
+    p.preferences.getStringLater = async (key) => {
+      await settle(5);
+      return later(key);
+    };
+    p.http.on('GET', EMPLOYEES, { status: 200, body: EMPLOYEE_BODY, headers: { etag: '"e2"' } });
+    p.http.on('GET', OFFICES, unchanged);
+    const { state } = started();
+    await settle();
+    expect(state.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
+    expect(p.preferences.readOut).toEqual([OFFICE_JSON]);
+  });
+
   it('an answer of "unchanged" fills the lists from the stored copies, rewriting neither', async () => {
     stored('"e1"', '"o1"');
     online();

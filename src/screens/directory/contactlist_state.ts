@@ -9,6 +9,7 @@ import { LOAD_FAILED } from './records';
 import { SocketException } from '../../platform/host_lookup';
 import { JSON_CONTENT_TYPE, type Headers, type HttpResponse } from '../../platform/http';
 import type { Platform } from '../../platform/platform';
+import type { StoredString } from '../../platform/preference_store';
 
 export const EMPLOYEE_JSON = 'EMPLOYEE_JSON';
 export const OFFICE_JSON = 'OFFICE_JSON';
@@ -145,8 +146,10 @@ export class ContactListState extends ChangeNotifier {
   private extraStage = 0;
   /** The name search text the list shows; undefined while it shows an office or everyone. */
   private shownName: string | undefined;
+  /** The probe found the network: the stored copy may not be needed. */
+  private probedOnline = false;
   /** The stored copy's reads, started as the screen opens; each is taken once. */
-  private readonly early = new Map<string, Promise<string | null>>();
+  private readonly early = new Map<string, Promise<StoredString>>();
 
   constructor(
     private readonly platform: ContactListPlatform,
@@ -156,9 +159,14 @@ export class ContactListState extends ChangeNotifier {
     super();
     // Both the offline path and an answer of "unchanged" show the stored copy: reading it
     // while the screen is first drawn and the probe is out, rather than after, takes the
-    // store's own time off the opening.
+    // store's own time off the opening. It is made a text as soon as it is in, unless the
+    // probe has found the network by then: online, it waits to be known of use.
     for (const key of STORED_KEYS) {
-      const read = platform.preferences.getString(key);
+      const read = platform.preferences.getStringLater(key).then((later) => {
+        if (this.probedOnline) return later;
+        const text = later();
+        return () => text;
+      });
       read.catch(() => undefined);
       this.early.set(key, read);
     }
@@ -193,6 +201,7 @@ export class ContactListState extends ChangeNotifier {
       return;
     }
     if (this.disposed) return;
+    this.probedOnline = true;
     const first = addresses[0];
     if (first !== undefined && first !== '') this._fetchData().catch(this.failed('online load'));
   }
@@ -223,6 +232,11 @@ export class ContactListState extends ChangeNotifier {
     // Read while the token is checked, so the downloads do not wait for the store.
     const employeeTag = this.storedTag(EMPLOYEE_ETAG);
     this.officeTag = this.storedTag(OFFICE_ETAG);
+    // With a tag the stored copy is made a text while the token is checked and the list
+    // asked for, ready for a 304; without one it is of no use online and is let go unread.
+    void employeeTag.then(({ tag }) =>
+      tag === undefined ? this.early.delete(EMPLOYEE_JSON) : this.readOutEarly(EMPLOYEE_JSON),
+    );
     const expired = await this.CheckTokenExpiryIntersepter();
     if (this.disposed) return;
     if (expired) {
@@ -390,9 +404,25 @@ export class ContactListState extends ChangeNotifier {
 
   /** The stored text of `key`: the early read the first time, a fresh read after that. */
   private storedText(key: string): Promise<string | null> {
+    return this.storedLater(key).then((read) => read());
+  }
+
+  /** The early read of `key`, if still untaken, is made a text now rather than when taken. */
+  private readOutEarly(key: string): void {
+    const early = this.early.get(key);
+    if (!early) return;
+    const text = early.then((read) => read());
+    text.catch(() => undefined);
+    this.early.set(
+      key,
+      text.then((read) => () => read),
+    );
+  }
+
+  private storedLater(key: string): Promise<StoredString> {
     const early = this.early.get(key);
     this.early.delete(key);
-    return early ?? this.platform.preferences.getString(key);
+    return early ?? this.platform.preferences.getStringLater(key);
   }
 
   private storedTag(key: string): Promise<StoredTag> {
