@@ -4,8 +4,8 @@
 // thread's busy spells and the functions with the most self time. The trace file opens in
 // Chromium's performance panel; the CPU profile is written beside it (.cpuprofile).
 // `--typing [--wait=ms] [--css=...]` traces a name typed that long (800 ms unless told) after
-// an opening instead; `--functions` lists each busy spell's own busiest functions for an
-// opening too; `--changed` has the traced opening download the lists whole.
+// an opening instead; `--functions` lists each busy spell's own busiest functions (`--top=N`
+// of them) for an opening too; `--changed` has the traced opening download the lists whole.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
 import { launchChromium, startBackend } from './app_figures';
