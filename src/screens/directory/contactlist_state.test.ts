@@ -343,6 +343,25 @@ describe('unchanged lists (ETag)', () => {
     expect(p.preferences.readOut).toEqual([OFFICE_JSON]);
   });
 
+  it.each([
+    ['unchanged', unchanged, ['Stored One', 'Stored Two']],
+    ['changed', { status: 200, body: '[{"name":"New"}]', headers: { etag: '"e2"' } }, ['New']],
+  ])('on a slow network, a list answered %s shows that list', async (_, answer, shown) => {
+    stored('"e1"', '"o1"');
+    online();
+    p.hostLookup.lookup = async () => {
+      await new Promise((wait) => setTimeout(wait, 150));
+      return ['127.0.0.1'];
+    };
+    p.http.on('GET', EMPLOYEES, answer);
+    p.http.on('GET', OFFICES, unchanged);
+    const { state } = started();
+    await new Promise((wait) => setTimeout(wait, 200));
+    await settle();
+    expect(names(state.employees)).toEqual(shown);
+    expect(names(state.offices)).toEqual(['Stored office']);
+  });
+
   it('an answer of "unchanged" fills the lists from the stored copies, rewriting neither', async () => {
     stored('"e1"', '"o1"');
     online();

@@ -22,6 +22,8 @@ export const TOKEN_EXPIRED = 'Your Login has Been Expired, Please Login again';
 
 /** The stored copy's texts, read before the probe has said which path needs them. */
 const STORED_KEYS = [EMPLOYEE_JSON, OFFICE_JSON, EMPLOYEE_JSON_AT];
+/** A probe slower than this marks a slow network (a phone's, not a local one's). */
+const SLOW_PROBE_MS = 100;
 
 /** Names lower-cased per quiet moment: about 10 ms on a slow phone. */
 const PREPARE_SLICE = 10_000;
@@ -148,6 +150,8 @@ export class ContactListState extends ChangeNotifier {
   private shownName: string | undefined;
   /** The probe found the network: the stored copy may not be needed. */
   private probedOnline = false;
+  /** The probe took long: the answers will too, and the stored copy is parsed meanwhile. */
+  private slowNetwork = false;
   /** The stored copy's reads, started as the screen opens; each is taken once. */
   private readonly early = new Map<string, Promise<StoredString>>();
 
@@ -192,6 +196,7 @@ export class ContactListState extends ChangeNotifier {
 
   async _getConnectionStatus(): Promise<void> {
     let addresses: string[];
+    const probed = performance.now();
     try {
       addresses = await this.platform.hostLookup.lookup(this.settings.probeHost);
     } catch (error) {
@@ -202,6 +207,7 @@ export class ContactListState extends ChangeNotifier {
     }
     if (this.disposed) return;
     this.probedOnline = true;
+    this.slowNetwork = performance.now() - probed > SLOW_PROBE_MS;
     const first = addresses[0];
     if (first !== undefined && first !== '') this._fetchData().catch(this.failed('online load'));
   }
@@ -454,9 +460,12 @@ export class ContactListState extends ChangeNotifier {
       response = await http.get(url, headers);
     } else {
       const stored = this.storedText(textKey).catch(() => null);
+      // On a slow network the answer is likely "unchanged" and far off: the copy is parsed
+      // while it is awaited, and thrown away if the list did change.
+      const parsed = this.slowNetwork ? stored.then(parsedOrUndefined) : undefined;
       response = await http.get(url, { ...headers, 'If-None-Match': tag });
       if (response.status === 304) {
-        const records = parsedOrUndefined(await stored);
+        const records = parsed ? await parsed : parsedOrUndefined(await stored);
         if (records) {
           if (stampKey !== undefined) this.store(stampKey, new Date().toISOString());
           return records;
