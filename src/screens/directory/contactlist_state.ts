@@ -421,7 +421,7 @@ export class ContactListState extends ChangeNotifier {
     text.catch(() => undefined);
     this.early.set(
       key,
-      text.then((read) => () => read),
+      text.then((value) => () => value),
     );
   }
 
