@@ -177,6 +177,30 @@ export async function closeDirectory(page: Page): Promise<void> {
   await page.locator('[data-route="/contactlist"]').waitFor({ state: 'detached' });
 }
 
+/**
+ * Forgets the stored lists' ETags (from any page of the app's origin), so the app's next
+ * opening downloads both lists whole instead of being told they are unchanged.
+ */
+export function forgetStoredTags(page: Page): Promise<void> {
+  return page.evaluate(
+    (keys) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('zov-preferences');
+        open.onerror = () => reject(new Error('cannot open the preference store'));
+        open.onsuccess = () => {
+          const forget = open.result.transaction('kv', 'readwrite');
+          for (const key of keys) forget.objectStore('kv').delete(key);
+          forget.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          forget.onerror = () => reject(new Error('cannot forget the stored tags'));
+        };
+      }),
+    ['EMPLOYEE_ETAG', 'OFFICE_ETAG'],
+  );
+}
+
 const EMPLOYEE_PATH = '/api/v1/employeedetaillist/';
 const BLANK_PATH = '/__bench_blank';
 
@@ -229,28 +253,9 @@ class Floors {
     );
   }
 
-  /**
-   * Forgets the stored lists' ETags, so the app's next opening downloads both lists whole
-   * (as after a change) instead of being told they are unchanged.
-   */
+  /** As after a change: the app's next opening downloads both lists whole. */
   forgetTags(): Promise<void> {
-    return this.page.evaluate(
-      (keys) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('zov-preferences');
-          open.onerror = () => reject(new Error('cannot open the preference store'));
-          open.onsuccess = () => {
-            const done = open.result.transaction('kv', 'readwrite');
-            for (const key of keys) done.objectStore('kv').delete(key);
-            done.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            done.onerror = () => reject(new Error('cannot forget the stored tags'));
-          };
-        }),
-      ['EMPLOYEE_ETAG', 'OFFICE_ETAG'],
-    );
+    return forgetStoredTags(this.page);
   }
 
   /** IndexedDB get + JSON.parse of the stored employee text. */

@@ -11,6 +11,7 @@ import type { CDPSession } from '@playwright/test';
 import { launchChromium, startBackend } from './app_figures';
 import {
   closeDirectory,
+  forgetStoredTags,
   newPhone,
   openDirectory,
   signIn,
@@ -88,22 +89,7 @@ try {
   if (!typing) await closeDirectory(page);
   if (offline) await context.setOffline(true);
   // `--changed`: the traced opening downloads the lists whole, as after a change.
-  if (args.includes('--changed'))
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const open = indexedDB.open('zov-preferences');
-          open.onsuccess = () => {
-            const forget = open.result.transaction('kv', 'readwrite');
-            for (const key of ['EMPLOYEE_ETAG', 'OFFICE_ETAG'])
-              forget.objectStore('kv').delete(key);
-            forget.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-          };
-        }),
-    );
+  if (args.includes('--changed')) await forgetStoredTags(page);
   await throttle(cdp, 4);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
