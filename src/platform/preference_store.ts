@@ -64,43 +64,40 @@ export class WebPreferenceStore implements PreferenceStore {
     return asText(await this.read(key));
   }
 
-  /**
-   * The browser makes a stored value a script value only when the request's result is first
-   * read (about 300 ms for the directory's text on a slow phone), so the result is left
-   * unread until the answer is called.
-   */
+  /** The text, read out of the store's answer only when called (see `readLater`). */
   getStringLater(key: string): Promise<StoredString> {
-    if (this.db && this.writesOut === 0) {
-      try {
-        const request = this.db.transaction(STORE).objectStore(STORE).get(key);
-        return new Promise((resolve, reject) => {
-          request.onsuccess = () => resolve(() => asText(request.result));
-          request.onerror = () => reject(request.error ?? new Error(`cannot read ${key}`));
-        });
-      } catch {
-        // A connection closing under us: the queued path opens it again.
-      }
-    }
-    return this.getString(key).then((text) => () => text);
+    return this.readLater(key).then((value) => () => asText(value()));
   }
 
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
   }
 
+  private read(key: string): Promise<unknown> {
+    return this.readLater(key).then((value) => value());
+  }
+
   /**
    * With the database open and no write outstanding, the request leaves in this very task:
-   * the store then reads a long text while the page is still drawing.
+   * the store then reads a long text while the page is still drawing. The browser makes a
+   * stored value a script value only when the request's result is first read (300–450 ms
+   * for the directory's text on a slow phone), so the answer reads it on call.
    */
-  private read(key: string): Promise<unknown> {
+  private readLater(key: string): Promise<() => unknown> {
     if (this.db && this.writesOut === 0) {
       try {
-        return promisifyRequest(this.db.transaction(STORE).objectStore(STORE).get(key));
+        const request = this.db.transaction(STORE).objectStore(STORE).get(key);
+        return new Promise((resolve, reject) => {
+          request.onsuccess = () => resolve(() => request.result);
+          request.onerror = () => reject(request.error ?? new Error(`cannot read ${key}`));
+        });
       } catch {
         // A connection closing under us: the queued path opens it again.
       }
     }
-    return this.writesSoFar().then(() => get<unknown>(key, this.store));
+    return this.writesSoFar()
+      .then(() => get<unknown>(key, this.store))
+      .then((value) => () => value);
   }
 
   /** Opened once, and again after the browser closed it. */
