@@ -63,6 +63,39 @@ test('the contact tile opens the map and the organisation address, numbers, mail
   await expect(screen.locator('a')).toHaveCount(0);
 });
 
+test("the contact screen's icons open menus that dial, mail and open the site", async ({
+  page,
+}) => {
+  await fromTile(page, 'सम्पर्क ठेगाना');
+  const screen = page.locator('[data-route="/contact_address"]');
+  for (const [name, links] of [
+    [
+      'फोन गर्नुहोस्',
+      [
+        ['०१-४२११०००', 'tel:014211000'],
+        ['०१-४२११००१', 'tel:014211001'],
+      ],
+    ],
+    [
+      'इमेल पठाउनुहोस्',
+      [
+        ['info@zov.example.org', 'mailto:info@zov.example.org'],
+        ['directory@zov.example.org', 'mailto:directory@zov.example.org'],
+      ],
+    ],
+    ['वेबसाइट खोल्नुहोस्', [['www.zov.example.org', 'https://www.zov.example.org/']]],
+  ] as const) {
+    await screen.getByRole('button', { name }).click();
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem')).toHaveCount(links.length);
+    for (const [text, href] of links) {
+      await expect(menu.getByRole('menuitem', { name: text })).toHaveAttribute('href', href);
+    }
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+  }
+});
+
 test('/about shows its picture list with three placeholder paragraphs', async ({ page }) => {
   await page.goto('/about');
   const screen = page.locator('[data-route="/about"]');

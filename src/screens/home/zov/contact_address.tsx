@@ -1,5 +1,9 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import Language from '@mui/icons-material/Language';
 import LocationOn from '@mui/icons-material/LocationOn';
@@ -8,11 +12,77 @@ import Phone from '@mui/icons-material/Phone';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { Screen } from '../../../common/screen';
 import { organisation } from '../../../config/organisation';
+import { mailAddress, siteAddress, telAddress } from './contact_links';
 
-function ContactRow({ icon: Icon, lines }: { icon: typeof SvgIcon; lines: readonly string[] }) {
+const ICON_SX = { fontSize: 40, color: 'action.disabled', flexShrink: 0 } as const;
+
+interface RowAction {
+  /** The icon button's name for screen readers. */
+  label: string;
+  /** The address each line is handed to. */
+  address: (line: string) => string | undefined;
+}
+
+/**
+ * The rows stay plain text; the icon opens a menu of the row's values, each a link to the
+ * dialler, the mail program or the browser.
+ */
+function RowIcon({
+  icon: Icon,
+  lines,
+  action,
+}: {
+  icon: typeof SvgIcon;
+  lines: readonly string[];
+  action?: RowAction;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const links = action
+    ? lines.flatMap((line) => {
+        const href = action.address(line);
+        return href ? [{ line, href }] : [];
+      })
+    : [];
+  if (!action || links.length === 0) return <Icon sx={ICON_SX} />;
+  return (
+    <>
+      <IconButton
+        aria-label={action.label}
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ p: 0 }}
+      >
+        <Icon sx={ICON_SX} />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {links.map(({ line, href }) => (
+          <MenuItem
+            key={line}
+            component="a"
+            href={href}
+            onClick={() => setAnchor(null)}
+            {...(href.startsWith('http') ? { target: '_blank', rel: 'noopener noreferrer' } : {})}
+          >
+            {line}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function ContactRow({
+  icon,
+  lines,
+  action,
+}: {
+  icon: typeof SvgIcon;
+  lines: readonly string[];
+  action?: RowAction;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, pl: 2, pr: 1 }}>
-      <Icon sx={{ fontSize: 40, color: 'action.disabled', flexShrink: 0 }} />
+      <RowIcon icon={icon} lines={lines} {...(action ? { action } : {})} />
       <Box>
         {lines.map((line) => (
           <Typography key={line} sx={{ fontWeight: 'bold' }}>
@@ -23,6 +93,10 @@ function ContactRow({ icon: Icon, lines }: { icon: typeof SvgIcon; lines: readon
     </Box>
   );
 }
+
+const DIAL: RowAction = { label: 'फोन गर्नुहोस्', address: telAddress };
+const MAIL: RowAction = { label: 'इमेल पठाउनुहोस्', address: mailAddress };
+const BROWSE: RowAction = { label: 'वेबसाइट खोल्नुहोस्', address: siteAddress };
 
 export function ContactAddress() {
   const { contact } = organisation;
@@ -44,9 +118,9 @@ export function ContactAddress() {
           />
         </Card>
         <ContactRow icon={LocationOn} lines={[contact.location]} />
-        <ContactRow icon={Phone} lines={contact.telephones} />
-        <ContactRow icon={Mail} lines={contact.emails} />
-        <ContactRow icon={Language} lines={[contact.website]} />
+        <ContactRow icon={Phone} lines={contact.telephones} action={DIAL} />
+        <ContactRow icon={Mail} lines={contact.emails} action={MAIL} />
+        <ContactRow icon={Language} lines={[contact.website]} action={BROWSE} />
       </Box>
     </Screen>
   );
