@@ -23,7 +23,33 @@ const layers = [
     from: './src/screens',
     except: [`./${area}`],
   })),
+  ...directoryZones(),
 ];
+
+// Inside the directory area the sub-folders are layers too: the screens (list, contact,
+// officials) sit on the parts they share (the load sequence, the search), and both on the
+// area's root files (records, pictures, glyphs). A screen never imports another screen; a
+// shared part imports no screen and no other part; the root imports none of them.
+function directoryZones() {
+  const root = './src/screens/directory';
+  const screens = ['list', 'contact', 'officials'];
+  const parts = ['load', 'search'];
+  const within = (names) => names.map((name) => `${root}/${name}`);
+  const message = 'a directory sub-area imports another only through what the area shares';
+  return [
+    { target: `${root}/*.{ts,tsx}`, from: within([...screens, ...parts]), message },
+    ...screens.map((name) => ({
+      target: `${root}/${name}`,
+      from: within(screens.filter((other) => other !== name)),
+      message,
+    })),
+    ...parts.map((name) => ({
+      target: `${root}/${name}`,
+      from: within([...screens, ...parts.filter((other) => other !== name)]),
+      message,
+    })),
+  ];
+}
 
 export default tseslint.config(
   {

@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { InThreadRomaniser, type Romaniser } from '../../lib/romanise';
-import { createFakePlatform, settle, testSettings, type FakePlatform } from '../../testing/fakes';
-import { bindSession } from '../../testing/session';
+import { InThreadRomaniser, type Romaniser } from '../../../lib/romanise';
+import {
+  createFakePlatform,
+  settle,
+  testSettings,
+  type FakePlatform,
+} from '../../../testing/fakes';
+import { bindSession } from '../../../testing/session';
 import { ContactListState, EMPLOYEE_JSON, OFFICE_JSON } from './contactlist_state';
-import { numberQuery } from './extra_search';
+import { numberQuery } from '../search/extra_search';
 
 const numbers = (...names: string[]) => names.map((name) => ({ name, code: null }));
 

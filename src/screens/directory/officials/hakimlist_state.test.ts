@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HakimListState } from './hakimlist_state';
-import { designationText } from './records';
+import { designationText } from '../records';
 import {
   API,
   createFakePlatform,
   settle,
   testSettings,
   type FakePlatform,
-} from '../../testing/fakes';
+} from '../../../testing/fakes';
 
 const HAKIM = `${API}/api/v1/hakim/`;
 

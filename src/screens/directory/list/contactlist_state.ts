@@ -1,15 +1,15 @@
-import { ChangeNotifier } from '../../lib/change_notifier';
-import { auth } from '../../common/env';
-import { asObject, asString, parseArray, parseRecords } from '../../lib/json';
-import type { Settings } from '../../config/settings';
-import { romaniser as sharedRomaniser, type Romaniser } from '../../lib/romanise';
-import { ExtraSearch } from './extra_search';
-import { NameIndex } from './name_index';
-import { LOAD_FAILED } from './records';
-import { SocketException } from '../../platform/host_lookup';
-import { JSON_CONTENT_TYPE, type Headers, type HttpResponse } from '../../platform/http';
-import type { Platform } from '../../platform/platform';
-import type { StoredString } from '../../platform/preference_store';
+import { ChangeNotifier } from '../../../lib/change_notifier';
+import { auth } from '../../../common/env';
+import { asObject, asString, parseArray, parseRecords } from '../../../lib/json';
+import type { Settings } from '../../../config/settings';
+import { romaniser as sharedRomaniser, type Romaniser } from '../../../lib/romanise';
+import { ExtraSearch } from '../search/extra_search';
+import { NameIndex } from '../search/name_index';
+import { LOAD_FAILED } from '../records';
+import { SocketException } from '../../../platform/host_lookup';
+import { JSON_CONTENT_TYPE, type Headers, type HttpResponse } from '../../../platform/http';
+import type { Platform } from '../../../platform/platform';
+import type { StoredString } from '../../../platform/preference_store';
 
 export const EMPLOYEE_JSON = 'EMPLOYEE_JSON';
 export const OFFICE_JSON = 'OFFICE_JSON';

@@ -1,6 +1,6 @@
 // What the contact screen's menus do with a number or the whole card, over the platform.
-import type { Platform } from '../../platform/platform';
-import { buildVCard, vCardFileName } from './vcard';
+import type { Platform } from '../../../platform/platform';
+import { buildVCard, vCardFileName } from '../vcard';
 
 export const COPIED = 'नम्बर कपी भयो';
 export const COPY_FAILED = 'नम्बर कपी गर्न सकिएन';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import { fakeLayout, ownSpinner, renderApp } from '../../testing/test_harness';
-import { API } from '../../testing/fakes';
+import { fakeLayout, ownSpinner, renderApp } from '../../../testing/test_harness';
+import { API } from '../../../testing/fakes';
 
 // The lazy screen's modules load once here, not inside the test's waits.
 beforeAll(() => import('./hakimlist'));

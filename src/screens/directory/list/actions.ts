@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { LatestAfterPaint, afterNextPaint } from '../../lib/after_paint';
+import { LatestAfterPaint, afterNextPaint } from '../../../lib/after_paint';
 import type { ContactListState } from './contactlist_state';
 
 // Steps small enough that one takes about a millisecond on a slow phone: a piece ends at the

@@ -17,13 +17,13 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import Phone from '@mui/icons-material/Phone';
 import Share from '@mui/icons-material/Share';
 import Sms from '@mui/icons-material/Sms';
-import { asObject } from '../../lib/json';
-import { useRoute } from '../../common/route';
-import { Screen } from '../../common/screen';
-import { useSettings } from '../../common/shared';
-import { organisation } from '../../config/organisation';
-import { usePlatform } from '../../platform/platform';
-import { accentText } from './accent';
+import { asObject } from '../../../lib/json';
+import { useRoute } from '../../../common/route';
+import { Screen } from '../../../common/screen';
+import { useSettings } from '../../../common/shared';
+import { organisation } from '../../../config/organisation';
+import { usePlatform } from '../../../platform/platform';
+import { accentText } from '../accent';
 import { addToContacts, copyNumber, shareNumber } from './contact_actions';
 import {
   employeeName,
@@ -34,9 +34,9 @@ import {
   photoOf,
   rankTitle,
   recordOf,
-} from './records';
-import { hideBrokenPicture, picturesFor, type Pictures } from './pictures';
-import { PhoneGlyph } from './rows';
+} from '../records';
+import { hideBrokenPicture, picturesFor, type Pictures } from '../pictures';
+import { PhoneGlyph } from '../phone_glyph';
 
 export const TITLE = 'फोन डायरी';
 

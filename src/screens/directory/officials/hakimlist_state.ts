@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '../../lib/change_notifier';
-import { asObject, asString, parseArray } from '../../lib/json';
-import type { Settings } from '../../config/settings';
-import type { Http } from '../../platform/http';
-import { picturesFor } from './pictures';
-import { LOAD_FAILED, designationText } from './records';
+import { ChangeNotifier } from '../../../lib/change_notifier';
+import { asObject, asString, parseArray } from '../../../lib/json';
+import type { Settings } from '../../../config/settings';
+import type { Http } from '../../../platform/http';
+import { picturesFor } from '../pictures';
+import { LOAD_FAILED, designationText } from '../records';
 
 export class HakimListState extends ChangeNotifier {
   isLoading = true;

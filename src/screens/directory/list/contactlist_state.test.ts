@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthBlock } from '../../blocks/auth_block';
+import type { AuthBlock } from '../../../blocks/auth_block';
 import {
   ContactListState,
   EMPLOYEE_ETAG,
@@ -10,16 +10,16 @@ import {
   TOKEN_EXPIRED,
   isParentOffice,
 } from './contactlist_state';
-import { NO_TITLE, hierarchyTitle, officeName } from './records';
-import { USER_KEY } from '../../services/auth_service';
+import { NO_TITLE, hierarchyTitle, officeName } from '../records';
+import { USER_KEY } from '../../../services/auth_service';
 import {
   API,
   createFakePlatform,
   settle,
   testSettings,
   type FakePlatform,
-} from '../../testing/fakes';
-import { bindSession } from '../../testing/session';
+} from '../../../testing/fakes';
+import { bindSession } from '../../../testing/session';
 
 const CHECK = `${API}/api/checkAPIAuth/`;
 const EMPLOYEES = `${API}/api/v1/employeedetaillist/`;

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ADD_TO_CONTACTS, CALL, COPY, MORE, SHARE, TEXT, smsHref, telHref } from './contact_detail';
 import { COPIED, COPY_FAILED } from './contact_actions';
-import { entriesOf, recordOf } from './records';
-import { settle } from '../../testing/fakes';
-import { renderApp } from '../../testing/test_harness';
+import { entriesOf, recordOf } from '../records';
+import { settle } from '../../../testing/fakes';
+import { renderApp } from '../../../testing/test_harness';
 
 const record = {
   name: 'राम थापा',

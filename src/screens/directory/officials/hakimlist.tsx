@@ -7,12 +7,12 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import ContactPhone from '@mui/icons-material/ContactPhone';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Screen } from '../../common/screen';
-import { useSettings } from '../../common/shared';
-import { useStateObject } from '../../lib/use_state_object';
+import { Screen } from '../../../common/screen';
+import { useSettings } from '../../../common/shared';
+import { useStateObject } from '../../../lib/use_state_object';
 import { HakimListState } from './hakimlist_state';
-import { hideBrokenPicture } from './pictures';
-import { usePlatform } from '../../platform/platform';
+import { hideBrokenPicture } from '../pictures';
+import { usePlatform } from '../../../platform/platform';
 
 export const TITLE = 'कर्मचारी विवरण';
 

@@ -1,5 +1,5 @@
-import { LineCollector, LineScan } from '../../lib/line_scan';
-import { employeeName } from './records';
+import { LineCollector, LineScan } from '../../../lib/line_scan';
+import { employeeName } from '../records';
 
 const DEVANAGARI_START = 0x0900;
 const DEVANAGARI_END = 0x097f;

@@ -1,9 +1,9 @@
 // The directory's extra matches beside the name search: names that read the same in the other
 // script, and numbers that hold the typed digits.
-import { LineCollector, type LineScan } from '../../lib/line_scan';
-import type { Romaniser } from '../../lib/romanise';
+import { LineCollector, type LineScan } from '../../../lib/line_scan';
+import type { Romaniser } from '../../../lib/romanise';
 import { hasDevanagari, looseWord, searchKeys, wordsOf } from './name_fold';
-import { employeeName, entriesOf, entryNumber } from './records';
+import { employeeName, entriesOf, entryNumber } from '../records';
 
 const LATIN = /[a-z]/i;
 const NUMBER_QUERY = /^\+?[0-9०-९][0-9०-९\s-]*$/;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { EMPLOYEE_JSON, EMPLOYEE_JSON_AT, OFFICE_JSON } from './contactlist_state';
-import { USER_KEY } from '../../services/auth_service';
-import { fakeLayout, ownSpinner, renderApp } from '../../testing/test_harness';
-import { API, type FakePlatform } from '../../testing/fakes';
+import { USER_KEY } from '../../../services/auth_service';
+import { fakeLayout, ownSpinner, renderApp } from '../../../testing/test_harness';
+import { API, type FakePlatform } from '../../../testing/fakes';
 
 const twelve = Array.from({ length: 12 }, (_, i) => ({
   id: i + 1,
