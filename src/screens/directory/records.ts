@@ -67,3 +67,34 @@ export function designationText(value: unknown): string {
   // A rank object shows its title; any other object or list shows nothing.
   return asString(asObject(value)?.title) ?? '';
 }
+
+/** A parent office has no parent, or sits directly below office 1 (the number, not the text). */
+export function isParentOffice(office: unknown): boolean {
+  const record = asObject(office);
+  if (!record) return false;
+  const parent = record.parent_id;
+  return parent === undefined || parent === null || parent === 1;
+}
+
+/** An office's "id" as the decimal text the dropdowns carry; undefined unless an integer. */
+export function officeIdText(office: unknown): string | undefined {
+  const id = asObject(office)?.id;
+  return Number.isInteger(id) ? String(id) : undefined;
+}
+
+/** An office's "parent_id" as text, to compare with a chosen office's id. */
+export function parentIdText(office: unknown): string | undefined {
+  const parent = asObject(office)?.parent_id;
+  if (typeof parent === 'number') return String(parent);
+  return asString(parent);
+}
+
+/** The "id" of an employee's office, as it arrived. */
+export function officeIdOf(employee: unknown): unknown {
+  return asObject(asObject(employee)?.fk_office)?.id;
+}
+
+/** An office's "name"; empty text when missing. */
+export function officeTitle(office: unknown): string {
+  return asString(asObject(office)?.name) ?? '';
+}

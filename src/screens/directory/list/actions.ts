@@ -1,29 +1,19 @@
 import { useEffect, useMemo, useState } from 'react';
 import { LatestAfterPaint, afterNextPaint } from '../../../lib/after_paint';
+import { typing } from '../../../lib/typing';
 import type { ContactListState } from './contactlist_state';
 
 // Steps small enough that one takes about a millisecond on a slow phone: a piece ends at the
 // first step past its time, so a long step would hold up a keystroke that arrives meanwhile.
 const NAMES_PER_STEP = 250;
 const RECORDS_PER_STEP = 25;
-/** How long after a keystroke the user counts as still typing. */
+/** How long after a keystroke the user counts as still typing, for the groups' sake. */
 const TYPING_PAUSE_MS = 300;
 /** The longest piece of preparation run at once: a keystroke waits for no more than this. */
 const PIECE_MS = 4;
 
-let lastTyped = -Infinity;
-const typing = () => performance.now() - lastTyped < TYPING_PAUSE_MS;
-
-/** Runs `callback` once `TYPING_PAUSE_MS` has passed since the last keystroke. */
-function afterTypingPause(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout>;
-  const wait = () => {
-    const left = lastTyped + TYPING_PAUSE_MS - performance.now();
-    timer = setTimeout(left > 0 ? wait : callback, Math.max(0, left));
-  };
-  wait();
-  return () => clearTimeout(timer);
-}
+const typingOn = () => typing.isTyping(TYPING_PAUSE_MS);
+const afterTypingPause = (callback: () => void) => typing.afterPause(TYPING_PAUSE_MS, callback);
 
 export interface DirectoryActions {
   search: (text: string) => void;
@@ -68,13 +58,13 @@ export function useDirectoryActions(state: ContactListState): DirectoryActions {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const piece = () => {
       let done = false;
-      if (!typing()) {
+      if (!typingOn()) {
         const until = performance.now() + PIECE_MS;
         while (!done && !state.waitingForRomaniser && performance.now() < until)
           done = state.prepareSearch(NAMES_PER_STEP) && state.prepareExtraSearch(RECORDS_PER_STEP);
       }
       if (done) return;
-      timer = setTimeout(piece, typing() ? TYPING_PAUSE_MS : state.waitingForRomaniser ? 50 : 0);
+      timer = setTimeout(piece, typingOn() ? TYPING_PAUSE_MS : state.waitingForRomaniser ? 50 : 0);
     };
     const cancel = afterNextPaint(piece);
     return () => {
@@ -94,7 +84,7 @@ export function useDirectoryActions(state: ContactListState): DirectoryActions {
       };
     return {
       search: (text) => {
-        lastTyped = performance.now();
+        typing.typed();
         searcher.push(text);
       },
       chooseParent: afterSearch((id: string) => state.selectParentOffice(id)),

@@ -1,0 +1,91 @@
+import { memo, startTransition, useEffect, useState } from 'react';
+import { typing } from '../../../lib/typing';
+import { employeeName, hierarchyTitle, officeName, photoOf } from '../records';
+import { hideBrokenPicture, type Pictures } from '../pictures';
+import { PhoneGlyph } from '../phone_glyph';
+
+// Pictures of rows that appear while the user types wait for a pause: decoding them on the
+// main thread would land between keystrokes. Rows that are already showing keep theirs.
+const PICTURE_PAUSE_MS = 250;
+const waitingForPause = new Set<() => void>();
+let cancelPause: (() => void) | undefined;
+
+function showAfterPause(): void {
+  if (cancelPause) return;
+  cancelPause = typing.afterPause(PICTURE_PAUSE_MS, () => {
+    cancelPause = undefined;
+    // Interruptible: a keystroke that comes at the end of the pause is handled first.
+    startTransition(() => {
+      for (const show of [...waitingForPause]) show();
+    });
+    waitingForPause.clear();
+  });
+}
+
+function usePictureAllowed(): boolean {
+  const [allowed, setAllowed] = useState(() => !typing.isTyping(PICTURE_PAUSE_MS));
+  useEffect(() => {
+    if (allowed) return;
+    const show = () => setAllowed(true);
+    waitingForPause.add(show);
+    showAfterPause();
+    return () => {
+      waitingForPause.delete(show);
+    };
+  }, [allowed]);
+  return allowed;
+}
+
+interface RowProps {
+  record: unknown;
+  pictures: Pictures;
+  onOpen: (record: unknown) => void;
+  onPhoto: (photo: string) => void;
+}
+
+/** One employee's card. Memoised by record: a keystroke redraws only rows that change. */
+export const EmployeeRow = memo(function EmployeeRow({
+  record,
+  pictures,
+  onOpen,
+  onPhoto,
+}: RowProps) {
+  const name = employeeName(record);
+  const photo = photoOf(record, pictures);
+  const pictureAllowed = usePictureAllowed();
+  return (
+    <div className="dr-card" data-testid="employee-row" onClick={() => onOpen(record)}>
+      {photo !== undefined && (
+        <button
+          type="button"
+          className="dr-photo"
+          aria-label={name}
+          onClick={(event) => {
+            event.stopPropagation();
+            onPhoto(photo);
+          }}
+        >
+          {pictureAllowed && (
+            <img
+              src={photo}
+              alt=""
+              width={110}
+              height={110}
+              loading="lazy"
+              decoding="async"
+              onError={hideBrokenPicture}
+            />
+          )}
+        </button>
+      )}
+      <button type="button" className="dr-main">
+        {photo === undefined && <PhoneGlyph className="dr-icon" />}
+        <span className="dr-texts">
+          <span className="dr-name">{name}</span>
+          <span className="dr-line">{hierarchyTitle(record)}</span>
+          <span className="dr-line">{officeName(record)}</span>
+        </span>
+      </button>
+    </div>
+  );
+});

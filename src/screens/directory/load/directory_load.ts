@@ -1,0 +1,209 @@
+import { parseArray, parseRecords } from '../../../lib/json';
+import type { Settings } from '../../../config/settings';
+import { SocketException } from '../../../platform/host_lookup';
+import { JSON_CONTENT_TYPE, type Headers, type HttpResponse } from '../../../platform/http';
+import type { Platform } from '../../../platform/platform';
+import { LOAD_FAILED } from '../records';
+import {
+  EMPLOYEE_ETAG,
+  EMPLOYEE_JSON,
+  EMPLOYEE_JSON_AT,
+  OFFICE_ETAG,
+  OFFICE_JSON,
+  StoredCopies,
+  logFailure,
+  type StoredTag,
+} from './stored_copies';
+
+/** A probe slower than this marks a slow network (a phone's, not a local one's). */
+const SLOW_PROBE_MS = 100;
+
+export type LoadPlatform = Pick<Platform, 'http' | 'preferences' | 'hostLookup'>;
+export type LoadSettings = Pick<Settings, 'apiBaseUrl' | 'probeHost'>;
+
+/** What the probe found: the network, no network, or an answer without an address. */
+export type ProbeResult = 'online' | 'offline' | 'no address';
+
+/** The stored copy as the offline path shows it. */
+export interface StoredDirectory {
+  employees: unknown[];
+  /** Undefined when no usable office list is stored: the directory opens without one. */
+  offices: unknown[] | undefined;
+  /** When the employee list was downloaded, when that is known. */
+  at: Date | undefined;
+}
+
+function storedTime(text: string | null): Date | undefined {
+  if (text === null) return undefined;
+  const at = new Date(text);
+  return Number.isNaN(at.getTime()) ? undefined : at;
+}
+
+function parsedOrUndefined(text: string | null): unknown[] | undefined {
+  if (text === null) return undefined;
+  try {
+    return parseArray(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The directory's load sequence, step by step: the probe, the token check, the two
+ * downloads (conditional on the stored copies' ETags) and the stored copy for the offline
+ * path. Each step answers with what it found; the screen's state decides what follows.
+ */
+export class DirectoryLoad {
+  readonly copies: StoredCopies;
+  /** The probe took long: the answers will too, and the stored copy is parsed meanwhile. */
+  private slowNetwork = false;
+  /** The office list's stored ETag, read at the start of the online load. */
+  private officeTag: Promise<StoredTag> | undefined;
+
+  constructor(
+    private readonly platform: LoadPlatform,
+    private readonly settings: LoadSettings,
+  ) {
+    this.copies = new StoredCopies(platform.preferences);
+  }
+
+  /** Looks up the probe host; any failure but the socket-level one is thrown on. */
+  async probe(): Promise<ProbeResult> {
+    let addresses: string[];
+    const probed = performance.now();
+    try {
+      addresses = await this.platform.hostLookup.lookup(this.settings.probeHost);
+    } catch (error) {
+      if (error instanceof SocketException) return 'offline';
+      throw error;
+    }
+    this.copies.wentOnline();
+    this.slowNetwork = performance.now() - probed > SLOW_PROBE_MS;
+    const first = addresses[0];
+    return first !== undefined && first !== '' ? 'online' : 'no address';
+  }
+
+  /**
+   * True when the token counts as expired: any answer but 200, except a server fault, which
+   * says nothing about the token and fails the load instead.
+   */
+  async tokenExpired(token: string | undefined): Promise<boolean> {
+    const response = await this.platform.http.post(
+      `${this.settings.apiBaseUrl}/api/checkAPIAuth/`,
+      { kind: 'json', text: JSON.stringify({ token: token ?? null }) },
+      { 'Content-Type': JSON_CONTENT_TYPE },
+    );
+    if (response.status >= 500 && response.status <= 599) {
+      throw new Error(`token check answered ${response.status}`);
+    }
+    return response.status !== 200;
+  }
+
+  /**
+   * The online path begins: the stored ETags are read while the token is checked, so the
+   * downloads do not wait for the store. Gives the employee list's tag.
+   */
+  beginOnline(): Promise<StoredTag> {
+    const { copies } = this;
+    // Only the offline path shows when the copy was stored.
+    copies.letGo(EMPLOYEE_JSON_AT);
+    const employeeTag = copies.tag(EMPLOYEE_ETAG);
+    this.officeTag = copies.tag(OFFICE_ETAG);
+    // With a tag the stored copy is made a text while the token is checked and the list
+    // asked for, ready for a 304; without one it is of no use online and is let go unread.
+    void employeeTag.then(({ tag }) =>
+      tag === undefined ? copies.letGo(EMPLOYEE_JSON) : copies.readOut(EMPLOYEE_JSON),
+    );
+    return employeeTag;
+  }
+
+  employees(token: string | undefined, employeeTag: Promise<StoredTag>): Promise<unknown[]> {
+    return this.download(
+      `${this.settings.apiBaseUrl}/api/v1/employeedetaillist/`,
+      { 'Content-Type': JSON_CONTENT_TYPE, Authorization: `JWT ${token ?? ''}` },
+      EMPLOYEE_JSON,
+      employeeTag,
+      EMPLOYEE_JSON_AT,
+    );
+  }
+
+  offices(): Promise<unknown[]> {
+    return this.download(
+      `${this.settings.apiBaseUrl}/api/v1/offices`,
+      {},
+      OFFICE_JSON,
+      this.officeTag ?? this.copies.tag(OFFICE_ETAG),
+    );
+  }
+
+  /**
+   * The stored copy, all reads at once: the employees are parsed as soon as theirs is in,
+   * while the office text still waits. Without an employee list it fails.
+   */
+  async stored(): Promise<StoredDirectory> {
+    const { copies } = this;
+    const officeRead = copies.text(OFFICE_JSON).catch(() => null);
+    const atRead = copies.text(EMPLOYEE_JSON_AT).catch(() => null);
+    const employeeText = await copies.text(EMPLOYEE_JSON);
+    if (employeeText === null) throw new Error('no stored employee list');
+    const employees = parseArray(employeeText);
+    const [officeText, storedAt] = await Promise.all([officeRead, atRead]);
+    let offices: unknown[] | undefined;
+    try {
+      if (officeText === null) throw new Error('no stored office list');
+      offices = parseArray(officeText);
+    } catch (error) {
+      logFailure('stored office list')(error);
+    }
+    return { employees, offices, at: storedTime(storedAt) };
+  }
+
+  /**
+   * A list's download. With the ETag of a stored copy it asks only for a changed list; an
+   * answer of "unchanged" (304) gives the stored copy, read while the request was out. A
+   * list that came down is stored before anything else is done with it, its ETag after it.
+   * `stampKey` records when the copy was last known current: downloaded or confirmed.
+   */
+  private async download(
+    url: string,
+    headers: Headers,
+    textKey: string,
+    storedTag: Promise<StoredTag>,
+    stampKey?: string,
+  ): Promise<unknown[]> {
+    const { http } = this.platform;
+    const { copies } = this;
+    const { key: tagKey, tag } = await storedTag;
+    let response: HttpResponse;
+    if (tag === undefined) {
+      // Without a tag the stored copy is of no use: its early read is let go.
+      copies.letGo(textKey);
+      response = await http.get(url, headers);
+    } else {
+      const stored = copies.text(textKey).catch(() => null);
+      // On a slow network the answer is likely "unchanged" and far off: the copy is parsed
+      // while it is awaited, and thrown away if the list did change.
+      const parsed = this.slowNetwork ? stored.then(parsedOrUndefined) : undefined;
+      response = await http.get(url, { ...headers, 'If-None-Match': tag });
+      if (response.status === 304) {
+        const records = parsed ? await parsed : parsedOrUndefined(await stored);
+        if (records) {
+          if (stampKey !== undefined) copies.stamp(stampKey);
+          return records;
+        }
+        // Unchanged, but no usable copy here: once more without the condition.
+        response = await http.get(url, headers);
+      }
+    }
+    if (response.status !== 200) throw new Error(LOAD_FAILED);
+    // Checked before storing, so one malformed answer cannot replace a good cached list.
+    const records = parseRecords(response.body);
+    copies.replace(
+      textKey,
+      response.body,
+      { key: tagKey, value: response.headers?.etag, had: tag !== undefined },
+      stampKey,
+    );
+    return records;
+  }
+}

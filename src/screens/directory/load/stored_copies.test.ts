@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakePreferenceStore, settle } from '../../../testing/fakes';
+import { EMPLOYEE_ETAG, EMPLOYEE_JSON, EMPLOYEE_JSON_AT, StoredCopies } from './stored_copies';
+
+let store: FakePreferenceStore;
+
+beforeEach(() => {
+  store = new FakePreferenceStore();
+});
+
+describe('reads', () => {
+  it('the first read of a text is the one made as the copies were opened; later ones are fresh', async () => {
+    store.values.set(EMPLOYEE_JSON, 'old');
+    const copies = new StoredCopies(store);
+    await settle();
+    store.values.set(EMPLOYEE_JSON, 'new');
+    await expect(copies.text(EMPLOYEE_JSON)).resolves.toBe('old');
+    await expect(copies.text(EMPLOYEE_JSON)).resolves.toBe('new');
+  });
+
+  it('online, an early read is made a text only when taken, or when read out', async () => {
+    store.values.set(EMPLOYEE_JSON, 'list');
+    const copies = new StoredCopies(store);
+    copies.wentOnline();
+    await settle();
+    expect(store.readOut).toEqual([]);
+    copies.readOut(EMPLOYEE_JSON);
+    await settle();
+    expect(store.readOut).toEqual([EMPLOYEE_JSON]);
+  });
+
+  it.each([
+    ['a tag', '"e1"', '"e1"'],
+    ['an empty tag', '', undefined],
+    ['none', null, undefined],
+  ])('a stored tag that is %s reads as %j', async (_, stored, tag) => {
+    if (stored !== null) store.values.set(EMPLOYEE_ETAG, stored);
+    await expect(new StoredCopies(store).tag(EMPLOYEE_ETAG)).resolves.toEqual({
+      key: EMPLOYEE_ETAG,
+      tag,
+    });
+  });
+
+  it('knows whether an employee list is stored; an unreadable store has none', async () => {
+    const copies = new StoredCopies(store);
+    await expect(copies.hasEmployeeCopy()).resolves.toBe(false);
+    store.values.set(EMPLOYEE_JSON, '[]');
+    await expect(copies.hasEmployeeCopy()).resolves.toBe(true);
+    store.failReads = true;
+    await expect(copies.hasEmployeeCopy()).resolves.toBe(false);
+  });
+});
+
+describe('writes', () => {
+  it('stores a new list, its tag, and its time once the text is stored', async () => {
+    const copies = new StoredCopies(store);
+    copies.replace(
+      EMPLOYEE_JSON,
+      '[1]',
+      { key: EMPLOYEE_ETAG, value: '"e2"', had: false },
+      EMPLOYEE_JSON_AT,
+    );
+    await settle();
+    expect(store.writes.map(([key]) => key)).toEqual([
+      EMPLOYEE_JSON,
+      EMPLOYEE_ETAG,
+      EMPLOYEE_JSON_AT,
+    ]);
+  });
+
+  it('a list without a tag removes the old one', async () => {
+    store.values.set(EMPLOYEE_ETAG, '"e1"');
+    new StoredCopies(store).replace(EMPLOYEE_JSON, '[1]', {
+      key: EMPLOYEE_ETAG,
+      value: undefined,
+      had: true,
+    });
+    await settle();
+    expect(store.values.get(EMPLOYEE_ETAG)).toBe('');
+  });
+});

@@ -1,0 +1,134 @@
+import type { PreferenceStore, StoredString } from '../../../platform/preference_store';
+
+export const EMPLOYEE_JSON = 'EMPLOYEE_JSON';
+export const OFFICE_JSON = 'OFFICE_JSON';
+/** When `EMPLOYEE_JSON` was downloaded, as ISO text; absent for copies stored before it was kept. */
+export const EMPLOYEE_JSON_AT = 'EMPLOYEE_JSON_AT';
+/** The ETag of each stored copy: a download asks for the list only if it has changed. */
+export const EMPLOYEE_ETAG = 'EMPLOYEE_ETAG';
+export const OFFICE_ETAG = 'OFFICE_ETAG';
+
+/** The stored copy's texts, read before the probe has said which path needs them. */
+const STORED_KEYS = [EMPLOYEE_JSON, OFFICE_JSON, EMPLOYEE_JSON_AT];
+
+/** A stored copy's ETag as read: undefined when there is none (an empty text is none). */
+export interface StoredTag {
+  key: string;
+  tag: string | undefined;
+}
+
+/** Logs a step that ended early: its message only, never a body or a token. */
+export function logFailure(operation: string) {
+  return (error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    console.warn(`[directory] ${operation} failed: ${message}`);
+  };
+}
+
+/**
+ * The directory's stored copies in the preference store: the two list texts, their ETags and
+ * the employee list's time. The texts are read as soon as the screen opens; each early read
+ * is taken once, and a later read asks the store as it is then.
+ */
+export class StoredCopies {
+  /** The stored copy's reads, started as the screen opens; each is taken once. */
+  private readonly early = new Map<string, Promise<StoredString>>();
+  /** Set once the probe found the network: early reads then wait to be known of use. */
+  private online = false;
+
+  constructor(private readonly preferences: PreferenceStore) {
+    // Both the offline path and an answer of "unchanged" show the stored copy: reading it
+    // while the screen is first drawn and the probe is out, rather than after, takes the
+    // store's own time off the opening. It is made a text as soon as it is in, unless the
+    // probe has found the network by then: online, it waits to be known of use.
+    for (const key of STORED_KEYS) {
+      const read = preferences.getStringLater(key).then((later) => {
+        if (this.online) return later;
+        const text = later();
+        return () => text;
+      });
+      read.catch(() => undefined);
+      this.early.set(key, read);
+    }
+  }
+
+  /** The probe found the network: an early read not yet in is made a text only when taken. */
+  wentOnline(): void {
+    this.online = true;
+  }
+
+  /** The early read of `key` is let go unread: the copy is of no use on this path. */
+  letGo(key: string): void {
+    this.early.delete(key);
+  }
+
+  /** The stored text of `key`: the early read the first time, a fresh read after that. */
+  text(key: string): Promise<string | null> {
+    return this.later(key).then((read) => read());
+  }
+
+  /** The early read of `key`, if still untaken, is made a text now rather than when taken. */
+  readOut(key: string): void {
+    const early = this.early.get(key);
+    if (!early) return;
+    const text = early.then((read) => read());
+    text.catch(() => undefined);
+    this.early.set(
+      key,
+      text.then((value) => () => value),
+    );
+  }
+
+  /** The ETag stored under `key`; an unreadable one counts as none. */
+  tag(key: string): Promise<StoredTag> {
+    return this.preferences
+      .getString(key)
+      .then((tag) => ({ key, tag: tag || undefined }))
+      .catch(() => ({ key, tag: undefined }));
+  }
+
+  /** Whether an employee list is stored (the failed-load screen offers to open it). */
+  hasEmployeeCopy(): Promise<boolean> {
+    return this.preferences
+      .getString(EMPLOYEE_JSON)
+      .then((text) => text !== null)
+      .catch(() => false);
+  }
+
+  /**
+   * A list that came down: its text, then its ETag (or the removal of an old one) and its
+   * time. `hadTag` says whether a tag was stored beside the old text.
+   */
+  replace(
+    textKey: string,
+    text: string,
+    tag: { key: string; value: string | undefined; had: boolean },
+    stampKey?: string,
+  ): void {
+    this.write(textKey, text, stampKey);
+    // A tag is kept only beside the copy it describes.
+    if (tag.value) this.write(tag.key, tag.value);
+    else if (tag.had) this.write(tag.key, '');
+  }
+
+  /** The stored copy was confirmed current just now. */
+  stamp(stampKey: string): void {
+    this.write(stampKey, new Date().toISOString());
+  }
+
+  private later(key: string): Promise<StoredString> {
+    const early = this.early.get(key);
+    this.early.delete(key);
+    return early ?? this.preferences.getStringLater(key);
+  }
+
+  /** Starts the write; `stampKey` then records when, once the text itself is stored. */
+  private write(key: string, text: string, stampKey?: string): void {
+    const { preferences } = this;
+    const at = new Date().toISOString();
+    preferences
+      .setString(key, text)
+      .then(() => (stampKey === undefined ? undefined : preferences.setString(stampKey, at)))
+      .catch(logFailure(`storing ${key}`));
+  }
+}
