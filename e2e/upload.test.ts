@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { UploadRecord } from '../server/upload';
@@ -178,4 +179,72 @@ test('keeps the default light look in the dark theme', async ({ page }) => {
   });
   expect(ground).toBe('rgb(255, 255, 255)');
   await expect(page.getByLabel('Doctor Name')).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
+});
+
+test.describe('over a slow phone link (750 kbit/s up)', () => {
+  // A 3 MB photo: the picture and random bytes after its end, which no compression shrinks.
+  const PHOTO = {
+    ...FIRST,
+    name: 'photo.png',
+    buffer: Buffer.concat([FIRST.buffer, randomBytes(3 * 1000 * 1000)]),
+  };
+
+  async function throttle(page: Page) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: -1,
+      uploadThroughput: 750_000 / 8,
+    });
+  }
+
+  test('a 3 MB photo takes over 30 s to send, and arrives', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await signIn(page, await newUser(request));
+    await openUpload(page);
+    await pick(page, [PHOTO]);
+    await throttle(page);
+    const doctor = `slow ${Date.now()}`;
+    await page.getByLabel('Doctor Name').fill(doctor);
+    const started = Date.now();
+    await page.getByRole('button', { name: 'upload subscriptions' }).click();
+
+    await expect(toasts(page).filter({ hasText: 'Prescription Uploaded.' })).toBeVisible({
+      timeout: 90_000,
+    });
+    // The premise, not a speed: had the throttle not held, this would prove nothing.
+    expect(Date.now() - started).toBeGreaterThan(30_000);
+    const uploads = (await (await request.get('/api/dev/uploads')).json()) as UploadRecord[];
+    expect(uploads.filter((u) => u.doctor_name === doctor)).toMatchObject([
+      { size: PHOTO.buffer.length },
+    ]);
+  });
+
+  test('a photo that stops going out ends with "Uploaded Error." after 30 s without progress', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    await signIn(page, await newUser(request));
+    await openUpload(page);
+    await pick(page, [PHOTO]);
+    await throttle(page);
+    // Whatever stands between the phone and the backend takes the request and reads no more.
+    let seen!: () => void;
+    const sent = new Promise<void>((resolve) => (seen = resolve));
+    await page.route('**/api/file_upload/', () => seen());
+    await page.getByRole('button', { name: 'upload subscriptions' }).click();
+    await sent;
+
+    await page.clock.fastForward(29_000);
+    await expect(page.getByLabel('Uploading')).toBeVisible();
+    await page.clock.fastForward(1_000);
+    const toast = toasts(page).filter({ hasText: 'Uploaded Error.' });
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveCSS('background-color', RED);
+    await expect(page.getByRole('button', { name: 'upload subscriptions' })).toBeVisible();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
 });

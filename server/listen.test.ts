@@ -1,9 +1,12 @@
 // @vitest-environment node
 import type { Server } from 'node:http';
 import net from 'node:net';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { listen, type ListenSettings } from './listen';
-import { makeApp } from './test-support';
+import { DEMO_PASSWORD, makeApp, scratchSpace, tokenFor } from './test-support';
+
+const scratch = scratchSpace();
+afterAll(scratch.remove);
 
 const servers: Server[] = [];
 afterEach(() => {
@@ -13,13 +16,13 @@ afterEach(() => {
   }
 });
 
-async function start(limits: Partial<ListenSettings>): Promise<number> {
-  const { app } = makeApp();
+async function start(limits: Partial<ListenSettings>, app = makeApp().app): Promise<number> {
   const settings: ListenSettings = {
     host: '127.0.0.1',
     port: 0,
     headerTimeoutSeconds: 10,
     requestTimeoutSeconds: 30,
+    uploadIdleTimeoutSeconds: 30,
     maxConnections: 100,
     maxConnectionsPerClient: 100,
     ...limits,
@@ -81,6 +84,49 @@ describe('idle and slow connections', () => {
     }
     expect(await ask(await connect(port))).toBe('HTTP/1.1 200 OK');
   });
+
+  it('let an upload that keeps moving outlast the request timeout; cut one that stops or overflows', async () => {
+    const { app } = makeApp({ uploadDir: scratch.dir('uploads'), maxUploadBytes: 1024 });
+    const token = await tokenFor(app, '9800000001', DEMO_PASSWORD);
+    const port = await start(
+      {
+        headerTimeoutSeconds: 1,
+        requestTimeoutSeconds: 1,
+        uploadIdleTimeoutSeconds: 1,
+      },
+      app,
+    );
+    const boundary = 'b0';
+    const head = (length: number) =>
+      `POST /api/file_upload/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: JWT ${token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n`;
+    const body =
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+      `Content-Type: image/jpeg\r\n\r\n${'x'.repeat(40)}\r\n--${boundary}--\r\n`;
+
+    // The body trickles in over three times the request timeout, and is stored.
+    const steady = await connect(port);
+    steady.socket.write(head(body.length));
+    const pieces = body.match(/[^]{1,10}/g) ?? [];
+    for (const piece of pieces) {
+      steady.socket.write(piece);
+      await new Promise((resolve) => setTimeout(resolve, 3500 / pieces.length));
+    }
+    await vi.waitFor(() => expect(steady.received()).toMatch(/^HTTP\/1\.1 200 /), {
+      timeout: 5000,
+    });
+
+    const stalled = await connect(port);
+    stalled.socket.write(head(body.length) + body.slice(0, 20));
+    const endless = await connect(port);
+    endless.socket.write(head(1_000_000) + body.slice(0, body.indexOf('x')));
+    const flood = setInterval(() => endless.socket.write('y'.repeat(200)), 50);
+    await Promise.all([stalled.closed, endless.closed]);
+    clearInterval(flood);
+    expect(stalled.received()).toMatch(/^HTTP\/1\.1 408 /);
+    // Moving all the time, but refused once past the upload limit; the rest is not waited for.
+    expect(endless.received()).toMatch(/^HTTP\/1\.1 413 /);
+  }, 15_000);
 
   it('close connections beyond a client cap and the overall cap as they arrive', async () => {
     const port = await start({ maxConnectionsPerClient: 2, maxConnections: 3 });

@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
@@ -10,6 +10,7 @@ export type ListenSettings = Pick<
   | 'port'
   | 'headerTimeoutSeconds'
   | 'requestTimeoutSeconds'
+  | 'uploadIdleTimeoutSeconds'
   | 'maxConnections'
   | 'maxConnectionsPerClient'
 >;
@@ -34,9 +35,71 @@ function capPerClient(server: Server, limit: number): void {
   });
 }
 
+interface Arriving {
+  res: ServerResponse;
+  upload: boolean;
+  since: number;
+  /** For an upload: when the body last moved, and how far it had come. */
+  moved: number;
+  bytesRead: number;
+}
+
+function isUpload(req: IncomingMessage): boolean {
+  const type = req.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+  return req.method === 'POST' && type === 'multipart/form-data';
+}
+
+/**
+ * Bounds each body once its headers are in. A photo over a phone link may take minutes, so
+ * an upload (a multipart body) is cut only when it stops moving for the upload idle timeout;
+ * its size is the upload route's to bound, which refuses the first byte past the limit. Any
+ * other body must arrive whole within the request timeout, which keeps a slow drip from
+ * holding a place. Past a bound: 408 if nothing was answered yet, and the connection closes.
+ */
+function limitBodies(server: Server, settings: ListenSettings, checkEveryMs: number): void {
+  const idleMs = settings.uploadIdleTimeoutSeconds * 1000;
+  const wholeMs = settings.requestTimeoutSeconds * 1000;
+  const arriving = new Map<IncomingMessage, Arriving>();
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const now = Date.now();
+    const upload = isUpload(req);
+    arriving.set(req, { res, upload, since: now, moved: now, bytesRead: req.socket.bytesRead });
+  });
+
+  const cut = (req: IncomingMessage, res: ServerResponse) => {
+    const { socket } = req;
+    if (!res.headersSent && socket.writable)
+      socket.write('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n');
+    socket.destroy();
+  };
+
+  const check = setInterval(() => {
+    const now = Date.now();
+    for (const [req, body] of arriving) {
+      if (req.complete || req.socket.destroyed) {
+        arriving.delete(req);
+        continue;
+      }
+      const read = req.socket.bytesRead;
+      if (body.upload && read > body.bytesRead) {
+        body.bytesRead = read;
+        body.moved = now;
+      }
+      const over = body.upload ? now - body.moved > idleMs : now - body.since > wholeMs;
+      if (over) {
+        arriving.delete(req);
+        cut(req, body.res);
+      }
+    }
+  }, checkEveryMs);
+  check.unref();
+  server.on('close', () => clearInterval(check));
+}
+
 /**
  * Serves `app` so that idle or slow connections cannot hold the server: a request must send
- * its headers within the header timeout and the whole of itself within the request timeout
+ * its headers within the header timeout and its body within the bounds of `limitBodies`
  * (else 408, and the connection closes), and connections beyond the caps are closed as they
  * arrive, so one client cannot take every slot.
  */
@@ -46,6 +109,9 @@ export function listen(
   onListening: (port: number) => void,
 ): Server {
   const headersTimeout = settings.headerTimeoutSeconds * 1000;
+  // How often the timeouts are looked at: at Node's default (30 s) an idle connection would
+  // stay up to four times the header timeout.
+  const checkEveryMs = Math.min(1000, headersTimeout / 2);
   const server = serve(
     {
       fetch: app.fetch,
@@ -53,14 +119,14 @@ export function listen(
       port: settings.port,
       serverOptions: {
         headersTimeout,
-        requestTimeout: settings.requestTimeoutSeconds * 1000,
-        // How often the timeouts are looked at: at Node's default (30 s) an idle connection
-        // would stay up to four times the header timeout.
-        connectionsCheckingInterval: Math.min(1000, headersTimeout / 2),
+        // Node's would count an upload whole; `limitBodies` bounds the bodies instead.
+        requestTimeout: 0,
+        connectionsCheckingInterval: checkEveryMs,
       },
     },
     (info) => onListening(info.port),
   ) as Server;
+  limitBodies(server, settings, checkEveryMs);
   server.maxConnections = settings.maxConnections;
   capPerClient(server, settings.maxConnectionsPerClient);
   return server;

@@ -37,9 +37,13 @@ export interface Settings {
   /** Password hashes run at once, and how many more may wait (beyond: 503). */
   hashConcurrency: number;
   hashQueue: number;
-  /** A request's headers, and the whole request, must arrive within these (else 408). */
+  /**
+   * A request's headers, and then its body, must arrive within these (else 408); an upload's
+   * body may take longer as long as it never stands still for `uploadIdleTimeoutSeconds`.
+   */
   headerTimeoutSeconds: number;
   requestTimeoutSeconds: number;
+  uploadIdleTimeoutSeconds: number;
   /** Open connections in all, and from one client address; more are closed at once. */
   maxConnections: number;
   maxConnectionsPerClient: number;
@@ -73,6 +77,7 @@ export const DEFAULTS: Readonly<Settings> = {
   hashQueue: 32,
   headerTimeoutSeconds: 10,
   requestTimeoutSeconds: 30,
+  uploadIdleTimeoutSeconds: 30,
   maxConnections: 512,
   maxConnectionsPerClient: 128,
 };

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FakeTimer, settle } from '../testing/fakes';
+import { FakeTimer, FakeXhr, settle } from '../testing/fakes';
 import { TimeoutError } from './deadline';
-import { HTTP_TIMEOUTS, WebHttp, type Fetch } from './http';
+import { HTTP_TIMEOUTS, WebHttp, type Fetch, type HttpBody } from './http';
 
 const URL = 'http://api.test/api/v1/hakim/';
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -102,5 +102,124 @@ describe('WebHttp: every request ends', () => {
     const down = setup(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(down.http.get(URL)).rejects.toThrow('Failed to fetch');
     expect(down.timer.pending).toBe(0);
+  });
+});
+
+describe('WebHttp: a multipart upload is timed by its progress, not in all', () => {
+  const UPLOAD_URL = 'http://api.test/api/file_upload/';
+  const PHOTO: HttpBody = {
+    kind: 'multipart',
+    fields: [['doctor_name', 'सीता']],
+    files: [{ field: 'file', fileName: 'a.jpg', contentType: 'image/jpg', bytes: bytes('jpg') }],
+  };
+
+  function upload() {
+    const timer = new FakeTimer();
+    const xhr = new FakeXhr();
+    const fetched: string[] = [];
+    const http = new WebHttp(
+      timer,
+      HTTP_TIMEOUTS,
+      (url) => {
+        fetched.push(url);
+        return Promise.reject(new Error('fetch is not for uploads'));
+      },
+      () => xhr,
+    );
+    const request = http.post(UPLOAD_URL, PHOTO, { Authorization: 'JWT t' });
+    return { timer, xhr, fetched, request };
+  }
+
+  it('sends the form with its headers, and a body sent steadily for minutes is answered', async () => {
+    const { timer, xhr, fetched, request } = upload();
+    expect([xhr.method, xhr.url, xhr.headers]).toEqual([
+      'POST',
+      UPLOAD_URL,
+      { Authorization: 'JWT t' },
+    ]);
+    expect(xhr.body?.get('doctor_name')).toBe('सीता');
+    expect((xhr.body?.get('file') as File).name).toBe('a.jpg');
+    // Four minutes of a body moving every 29 s.
+    for (let i = 0; i < 8; i++) {
+      timer.advance(29_000);
+      xhr.sendPiece();
+    }
+    xhr.bodySent();
+    timer.advance(29_999);
+    xhr.answerHeaders(200, { ETag: '"u"' });
+    timer.advance(29_999);
+    xhr.answerPiece('{"detail":');
+    timer.advance(29_999);
+    xhr.answerPiece('"Uploaded."}');
+    xhr.answerEnd();
+    await expect(request).resolves.toEqual({
+      status: 200,
+      body: '{"detail":"Uploaded."}',
+      headers: { etag: '"u"' },
+    });
+    expect(timer.pending).toBe(0);
+    expect(xhr.aborted).toBe(false);
+    expect(fetched).toEqual([]);
+  });
+
+  it.each<[string, (xhr: FakeXhr, timer: FakeTimer) => void]>([
+    ['nothing goes out after sending', () => undefined],
+    [
+      'the body stops moving halfway',
+      (xhr, timer) => {
+        timer.advance(20_000);
+        xhr.sendPiece();
+      },
+    ],
+    [
+      'no answer begins after the body has gone',
+      (xhr, timer) => {
+        timer.advance(20_000);
+        xhr.bodySent();
+      },
+    ],
+    [
+      "the answer's body stalls",
+      (xhr) => {
+        xhr.bodySent();
+        xhr.answerHeaders(200);
+        xhr.answerPiece('{');
+      },
+    ],
+  ])(
+    'fails 30 s after the last sign of life when %s, and drops the request',
+    async (_, arrange) => {
+      const { timer, xhr, request } = upload();
+      arrange(xhr, timer);
+      timer.advance(29_999);
+      expect(await outcome(request)).toBe('pending');
+      timer.advance(1);
+      expect(await outcome(request)).toBeInstanceOf(TimeoutError);
+      expect(xhr.aborted).toBe(true);
+      expect(timer.pending).toBe(0);
+    },
+  );
+
+  it('a failed connection rejects at once; an early refusal is answered, or times out on its own body', async () => {
+    const down = upload();
+    down.xhr.sendPiece();
+    down.xhr.fail();
+    expect(await outcome(down.request)).toBeInstanceOf(TypeError);
+    expect(down.timer.pending).toBe(0);
+
+    const refused = upload();
+    refused.xhr.answerHeaders(401);
+    refused.xhr.answerPiece('Token expired');
+    refused.xhr.answerEnd();
+    await expect(refused.request).resolves.toMatchObject({ status: 401, body: 'Token expired' });
+    expect(refused.timer.pending).toBe(0);
+
+    // Once an answer has begun, only its own body keeps the request alive.
+    const stalled = upload();
+    stalled.xhr.answerHeaders(413);
+    stalled.timer.advance(20_000);
+    stalled.xhr.sendPiece();
+    stalled.timer.advance(10_000);
+    expect(await outcome(stalled.request)).toBeInstanceOf(TimeoutError);
   });
 });

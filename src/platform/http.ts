@@ -1,5 +1,5 @@
-import { Deadline } from './deadline';
-import { WebTimer, type Timer } from './timer';
+import { Deadline, TimeoutError } from './deadline';
+import { WebTimer, type Cancel, type Timer } from './timer';
 
 export type Headers = Record<string, string>;
 
@@ -56,15 +56,56 @@ function encodeBody(body: HttpBody): BodyInit {
   }
 }
 
-/** How long a request may wait; past either limit it fails with a `TimeoutError`. */
+/** How long a request may wait; past any limit it fails with a `TimeoutError`. */
 export interface HttpTimeouts {
-  /** From sending to the answer's status and headers. */
+  /**
+   * To the answer's status and headers: from sending, or for a multipart body from its last
+   * byte, so that a photo sent slowly but steadily over a phone link is not cut.
+   */
   answerMs: number;
   /** Between two pieces of the answer's body (a slow but moving body is fine). */
   bodyStallMs: number;
+  /** Between two pieces of a multipart body going out, the first one counted from sending. */
+  uploadStallMs: number;
 }
 
-export const HTTP_TIMEOUTS: HttpTimeouts = { answerMs: 30_000, bodyStallMs: 30_000 };
+export const HTTP_TIMEOUTS: HttpTimeouts = {
+  answerMs: 30_000,
+  bodyStallMs: 30_000,
+  uploadStallMs: 30_000,
+};
+
+/**
+ * What a multipart upload uses of `XMLHttpRequest`: unlike fetch it reports the body's
+ * progress, which is what tells a slow upload from a stalled one.
+ */
+export interface UploadXhr {
+  readonly readyState: number;
+  readonly status: number;
+  readonly responseText: string;
+  readonly upload: { addEventListener(type: 'progress' | 'load', listener: () => void): void };
+  addEventListener(
+    type: 'readystatechange' | 'progress' | 'load' | 'error' | 'abort',
+    listener: () => void,
+  ): void;
+  open(method: 'POST', url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body: FormData): void;
+  abort(): void;
+  getAllResponseHeaders(): string;
+}
+
+const HEADERS_RECEIVED = 2;
+
+function parseHeaders(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of text.split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon > 0)
+      headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return headers;
+}
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -106,6 +147,7 @@ export class WebHttp implements Http {
     private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS,
     // Looked up at each call, so a fetch replaced after start-up is the one used.
     private readonly fetch: Fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly xhr: () => UploadXhr = () => new XMLHttpRequest(),
   ) {}
 
   get(url: string, headers: Headers = {}): Promise<HttpResponse> {
@@ -113,7 +155,72 @@ export class WebHttp implements Http {
   }
 
   post(url: string, body: HttpBody, headers: Headers = {}): Promise<HttpResponse> {
+    if (body.kind === 'multipart') return this.upload(url, encodeBody(body) as FormData, headers);
     return this.send(url, { method: 'POST', headers, body: encodeBody(body) });
+  }
+
+  /**
+   * Sends a multipart body while it keeps moving: it fails only when the body makes no
+   * progress for `uploadStallMs`, when no answer begins within `answerMs` of its end, or when
+   * the answer's body stalls.
+   */
+  private upload(url: string, form: FormData, headers: Headers): Promise<HttpResponse> {
+    const { answerMs, bodyStallMs, uploadStallMs } = this.timeouts;
+    return new Promise((resolve, reject) => {
+      const xhr = this.xhr();
+      let phase: 'sending' | 'sent' | 'answering' | 'done' = 'sending';
+      let cancel: Cancel | undefined;
+      const limit = (ms: number, message: string) => {
+        cancel?.();
+        cancel = this.timer.once(ms, () => fail(new TimeoutError(message)));
+      };
+      const end = () => {
+        phase = 'done';
+        cancel?.();
+      };
+      const fail = (error: Error) => {
+        if (phase === 'done') return;
+        end();
+        xhr.abort();
+        reject(error);
+      };
+      const sending = () => limit(uploadStallMs, `upload made no progress for ${uploadStallMs} ms`);
+
+      xhr.upload.addEventListener('progress', () => {
+        if (phase === 'sending') sending();
+      });
+      xhr.upload.addEventListener('load', () => {
+        if (phase !== 'sending') return;
+        phase = 'sent';
+        limit(answerMs, `no answer within ${answerMs} ms of the upload's end`);
+      });
+      // An answer may begin before the body is all out (a refusal): from then on only its
+      // own body counts.
+      const answering = () => {
+        if (phase === 'done' || xhr.readyState < HEADERS_RECEIVED) return;
+        phase = 'answering';
+        limit(bodyStallMs, `answer body stalled for ${bodyStallMs} ms`);
+      };
+      xhr.addEventListener('readystatechange', answering);
+      xhr.addEventListener('progress', answering);
+      xhr.addEventListener('load', () => {
+        if (phase === 'done') return;
+        end();
+        resolve({
+          status: xhr.status,
+          body: xhr.responseText,
+          headers: parseHeaders(xhr.getAllResponseHeaders()),
+        });
+      });
+      // What fetch reports for a connection that failed.
+      xhr.addEventListener('error', () => fail(new TypeError('Failed to upload')));
+      xhr.addEventListener('abort', () => fail(new TypeError('Upload aborted')));
+
+      xhr.open('POST', url);
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      sending();
+      xhr.send(form);
+    });
   }
 
   private async send(url: string, init: RequestInit): Promise<HttpResponse> {

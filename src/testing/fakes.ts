@@ -7,7 +7,7 @@ import type { AppUpdates } from '../platform/app_updates';
 import type { StatusBar } from '../platform/status_bar';
 import type { HostLookup } from '../platform/host_lookup';
 import { SocketException } from '../platform/host_lookup';
-import type { Headers, Http, HttpBody, HttpResponse } from '../platform/http';
+import type { Headers, Http, HttpBody, HttpResponse, UploadXhr } from '../platform/http';
 import type { ImagePicker, PickOptions, PickedImage } from '../platform/image_picker';
 import { PickerCancelled } from '../platform/image_picker';
 import { NavigationStack } from '../platform/navigation';
@@ -54,6 +54,101 @@ export class FakeHttp implements Http {
     const reply = typeof next === 'function' ? await next() : next;
     if (reply instanceof Error) throw reply;
     return reply ?? { status: 404, body: 'not found' };
+  }
+}
+
+type XhrEvent = 'readystatechange' | 'progress' | 'load' | 'error' | 'abort';
+
+/** Stands in for `XMLHttpRequest` under a multipart upload; the test moves it on step by step. */
+export class FakeXhr implements UploadXhr {
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  method = '';
+  url = '';
+  readonly headers: Headers = {};
+  body: FormData | undefined;
+  aborted = false;
+  private responseHeaders = '';
+  private readonly listeners = new Map<string, Array<() => void>>();
+  readonly upload = {
+    addEventListener: (type: 'progress' | 'load', listener: () => void) =>
+      this.listen(`upload ${type}`, listener),
+  };
+
+  addEventListener(type: XhrEvent, listener: () => void): void {
+    this.listen(type, listener);
+  }
+
+  open(method: 'POST', url: string): void {
+    this.method = method;
+    this.url = url;
+    this.readyState = 1;
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+
+  send(body: FormData): void {
+    this.body = body;
+  }
+
+  abort(): void {
+    this.aborted = true;
+    this.readyState = 4;
+    this.emit('abort');
+  }
+
+  getAllResponseHeaders(): string {
+    return this.responseHeaders;
+  }
+
+  /** A piece of the body has gone out. */
+  sendPiece(): void {
+    this.emit('upload progress');
+  }
+
+  /** The body's last byte has gone out. */
+  bodySent(): void {
+    this.emit('upload progress');
+    this.emit('upload load');
+  }
+
+  answerHeaders(status: number, headers: Headers = {}): void {
+    this.status = status;
+    this.responseHeaders = Object.entries(headers)
+      .map(([name, value]) => `${name.toLowerCase()}: ${value}\r\n`)
+      .join('');
+    this.readyState = 2;
+    this.emit('readystatechange');
+  }
+
+  answerPiece(text: string): void {
+    this.responseText += text;
+    this.readyState = 3;
+    this.emit('readystatechange');
+    this.emit('progress');
+  }
+
+  answerEnd(): void {
+    this.readyState = 4;
+    this.emit('readystatechange');
+    this.emit('load');
+  }
+
+  /** The connection failed. */
+  fail(): void {
+    this.readyState = 4;
+    this.emit('error');
+  }
+
+  private listen(type: string, listener: () => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  private emit(type: string): void {
+    for (const listener of this.listeners.get(type) ?? []) listener();
   }
 }
 
