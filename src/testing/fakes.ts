@@ -227,8 +227,12 @@ export class FakePreferenceStore implements PreferenceStore {
     };
   }
 
+  /** Writes then fail and store nothing. */
+  failWrites = false;
+
   setString(key: string, value: string): Promise<void> {
     this.writes.push([key, value]);
+    if (this.failWrites) return Promise.reject(new Error('preferences full'));
     this.values.set(key, value);
     return Promise.resolve();
   }
