@@ -43,7 +43,7 @@ const properties = (text: string) =>
     .replace(/\r\n /g, '')
     .trimEnd()
     .split('\r\n')
-    .map((line) => line.split(/[;:]/, 1)[0]);
+    .map((line) => line.split(/[;:]/, 1)[0] ?? '');
 
 describe('fitCard', () => {
   it.each([

@@ -4,6 +4,9 @@ import { buildVCard, vCardFileName } from '../vcard';
 
 export const COPIED = 'नम्बर कपी भयो';
 export const COPY_FAILED = 'नम्बर कपी गर्न सकिएन';
+export const CARD_SHARED = 'सम्पर्क कार्ड सेयर भयो';
+export const CARD_SAVED = 'सम्पर्क कार्ड डाउनलोड भयो; फाइल खोलेर सम्पर्कमा थप्नुहोस्';
+export const CARD_FAILED = 'सम्पर्क कार्ड सेयर वा डाउनलोड गर्न सकिएन';
 
 export type ContactPlatform = Pick<Platform, 'clipboard' | 'sharer' | 'fileSaver' | 'toaster'>;
 
@@ -23,7 +26,10 @@ export async function shareNumber(
   if (outcome === 'unavailable') await copyNumber(platform, number);
 }
 
-/** The employee's card, to the share sheet as a file where it takes one, else saved. */
+/**
+ * The employee's card, to the share sheet as a file where it takes one, else saved; a short
+ * toast says which, or that neither worked. A sheet the user closed says nothing.
+ */
 export async function addToContacts(
   platform: ContactPlatform,
   record: unknown,
@@ -33,5 +39,17 @@ export async function addToContacts(
     type: 'text/vcard',
   });
   const outcome = await platform.sharer.share({ files: [file] });
-  if (outcome === 'unavailable') platform.fileSaver.save(file);
+  if (outcome === 'cancelled') return;
+  if (outcome === 'shared') {
+    platform.toaster.show({ text: CARD_SHARED, duration: 'short' });
+    return;
+  }
+  try {
+    platform.fileSaver.save(file);
+  } catch (error) {
+    console.warn('[contact] could not save the card', error instanceof Error ? error.message : '');
+    platform.toaster.show({ text: CARD_FAILED, duration: 'long' });
+    return;
+  }
+  platform.toaster.show({ text: CARD_SAVED, duration: 'long' });
 }

@@ -1,9 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { ADD_TO_CONTACTS, CALL, COPY, MORE, SHARE, TEXT, smsHref, telHref } from './contact_detail';
-import { COPIED, COPY_FAILED } from './contact_actions';
+import {
+  ADD_TO_CONTACTS,
+  CALL,
+  COPY,
+  FAVOURITE,
+  FAVOURITE_ADDED,
+  FAVOURITE_REMOVED,
+  MORE,
+  SHARE,
+  TEXT,
+  smsHref,
+  telHref,
+} from './contact_detail';
+import { CARD_FAILED, CARD_SAVED, CARD_SHARED, COPIED, COPY_FAILED } from './contact_actions';
+import { CARD_CODE, CARD_CODE_FAILED } from './card_code_dialog';
+import { FAVOURITES_KEY, RECENT_KEY } from '../my_contacts';
+import { USER_KEY } from '../../../services/auth_service';
 import { entriesOf, recordOf } from '../records';
-import { settle } from '../../../testing/fakes';
+import { settle, type FakePlatform } from '../../../testing/fakes';
 import { renderApp } from '../../../testing/test_harness';
 
 const record = {
@@ -13,6 +28,8 @@ const record = {
     { name: '01-4123456' },
   ],
 };
+
+afterEach(() => vi.restoreAllMocks());
 
 function open(arg: unknown) {
   return renderApp([{ name: '/' }, { name: '/contactlist' }, { name: '/contactdetail', arg }]);
@@ -84,7 +101,7 @@ describe('whose numbers', () => {
     const header = await screen.findByTestId('contact-header');
     expect(header.querySelector('img')).toBeNull();
     expect(header.querySelector('svg path')).not.toBeNull();
-    expect(header.textContent).toBe(`सीता${ADD_TO_CONTACTS}`);
+    expect(header.textContent).toBe(`सीता${ADD_TO_CONTACTS}${CARD_CODE}`);
     expect(screen.getByText('Contacts Not Available')).toBeVisible();
   });
 
@@ -186,6 +203,95 @@ describe('add to contacts', () => {
     expect(platform.fileSaver.saved).toEqual([]);
     const [content] = platform.sharer.shared;
     expect(content!.files!.map((f) => f.name)).toEqual(['राम थापा.vcf']);
+  });
+
+  it.each([
+    {
+      what: 'shared',
+      arrange: (p: FakePlatform) => (p.sharer.files = true),
+      toasts: [CARD_SHARED],
+    },
+    { what: 'downloaded', arrange: () => undefined, toasts: [CARD_SAVED] },
+    {
+      what: 'the sheet closed by the user',
+      arrange: (p: FakePlatform) => {
+        p.sharer.files = true;
+        p.sharer.outcome = 'cancelled';
+      },
+      toasts: [],
+    },
+    {
+      what: 'neither worked',
+      arrange: (p: FakePlatform) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        p.fileSaver.save = () => {
+          throw new Error('no downloads');
+        };
+      },
+      toasts: [CARD_FAILED],
+    },
+  ])('says what happened: $what', async ({ arrange, toasts }) => {
+    const platform = await tap(arrange);
+    expect(platform.toaster.texts).toEqual(toasts);
+  });
+});
+
+describe('QR code', () => {
+  const employee = { ...record, fk_office: { name: 'जिल्ला कार्यालय, झापा' } };
+
+  it('shows the card "Add to contacts" hands over, as a code with the name under it', async () => {
+    // jsdom draws nothing; the browser test reads the drawn code back.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    renderApp([{ name: '/' }, { name: '/contactdetail', arg: JSON.stringify(employee) }]);
+    fireEvent.click(await screen.findByRole('button', { name: CARD_CODE }));
+    const dialog = await screen.findByRole('dialog', { name: CARD_CODE });
+    const code = await within(dialog).findByRole('img', { name: `राम थापाको ${CARD_CODE}` });
+    expect(code.tagName).toBe('CANVAS');
+    expect(within(dialog).getByText('राम थापा')).toBeVisible();
+  });
+
+  it('says so when no code can be made', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const huge = { name: 'क'.repeat(1200) };
+    renderApp([{ name: '/' }, { name: '/contactdetail', arg: JSON.stringify(huge) }]);
+    fireEvent.click(await screen.findByRole('button', { name: CARD_CODE }));
+    expect(await screen.findByText(CARD_CODE_FAILED)).toBeVisible();
+  });
+});
+
+describe('favourite star and recently viewed', () => {
+  const employee = { ...record, id: 42 };
+  const signedIn = (p: FakePlatform) => p.secureStore.values.set(USER_KEY, '{"token":"t"}');
+
+  it('signed in: the view is recorded, the star marks and unmarks', async () => {
+    const { platform } = renderApp(
+      [{ name: '/' }, { name: '/contactdetail', arg: JSON.stringify(employee) }],
+      signedIn,
+    );
+    const star = await screen.findByRole('button', { name: FAVOURITE });
+    expect(star).toHaveAttribute('aria-pressed', 'false');
+    await act(() => settle());
+    expect(platform.preferences.values.get(RECENT_KEY)).toBe('["id:42"]');
+    fireEvent.click(star);
+    expect(star).toHaveAttribute('aria-pressed', 'true');
+    expect(platform.preferences.values.get(FAVOURITES_KEY)).toBe('["id:42"]');
+    fireEvent.click(star);
+    expect(star).toHaveAttribute('aria-pressed', 'false');
+    expect(platform.preferences.values.get(FAVOURITES_KEY)).toBe('[]');
+    expect(platform.toaster.texts).toEqual([FAVOURITE_ADDED, FAVOURITE_REMOVED]);
+  });
+
+  it('signed out: no star, nothing recorded', async () => {
+    const { platform } = renderApp([
+      { name: '/' },
+      { name: '/contactdetail', arg: JSON.stringify(employee) },
+    ]);
+    expect(await screen.findByTestId('contact-header')).toBeVisible();
+    await act(() => settle());
+    expect(screen.queryByRole('button', { name: FAVOURITE })).toBeNull();
+    expect(platform.preferences.writes.filter(([key]) => key.startsWith('MY_CONTACTS'))).toEqual(
+      [],
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -14,17 +14,24 @@ import Call from '@mui/icons-material/Call';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import MoreVert from '@mui/icons-material/MoreVert';
 import PersonAdd from '@mui/icons-material/PersonAdd';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import Star from '@mui/icons-material/Star';
+import StarBorder from '@mui/icons-material/StarBorder';
 import Phone from '@mui/icons-material/Phone';
 import Share from '@mui/icons-material/Share';
 import Sms from '@mui/icons-material/Sms';
+import { useListenable } from '../../../lib/change_notifier';
 import { asObject } from '../../../lib/json';
 import { useRoute } from '../../../common/route';
 import { Screen } from '../../../common/screen';
-import { useSettings } from '../../../common/shared';
+import { useAuthBlock, useSettings } from '../../../common/shared';
 import { organisation } from '../../../config/organisation';
 import { usePlatform } from '../../../platform/platform';
 import { accentText } from '../accent';
 import { addToContacts, copyNumber, shareNumber } from './contact_actions';
+import { CARD_CODE, CardCodeDialog } from './card_code_dialog';
+import { myContactsFor } from '../my_contacts';
+import { buildVCard } from '../vcard';
 import {
   employeeName,
   entriesOf,
@@ -46,6 +53,12 @@ export const CALL = 'कल गर्नुहोस्';
 export const TEXT = 'एसएमएस पठाउनुहोस्';
 export const COPY = 'नम्बर कपी गर्नुहोस्';
 export const SHARE = 'सेयर गर्नुहोस्';
+export const FAVOURITE = 'मनपर्ने सम्पर्क';
+export const FAVOURITE_ADDED = 'मनपर्ने सम्पर्कमा थपियो';
+export const FAVOURITE_REMOVED = 'मनपर्ने सम्पर्कबाट हटाइयो';
+
+/** Behind contact-entry pictures in the dark theme. */
+export const ICON_BACKDROP = '#ECEFF1';
 
 export function countLine(entries: number): string {
   return entries === 0 ? 'Contacts Not Available' : `Contacts Available ${entries}`;
@@ -96,6 +109,7 @@ export function ContactDetail() {
 /** Whose numbers these are: photo (or the rows' telephone), name, rank and office. */
 function WhoseNumbers({ record, pictures }: { record: unknown; pictures: Pictures }) {
   const platform = usePlatform();
+  const [showCode, setShowCode] = useState(false);
   const name = employeeName(record);
   const photo = photoOf(record, pictures);
   const lines = [rankTitle(record), officeName(record)].filter((line) => !!line);
@@ -123,7 +137,7 @@ function WhoseNumbers({ record, pictures }: { record: unknown; pictures: Picture
             sx={{ flex: 'none', width: 40, height: 40, fill: (t) => t.palette.secondary.main }}
           />
         )}
-        <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {name !== '' && (
             <Typography component="h2" sx={{ fontSize: 20, fontWeight: 'bold', lineHeight: 1.3 }}>
               {name}
@@ -135,24 +149,80 @@ function WhoseNumbers({ record, pictures }: { record: unknown; pictures: Picture
             </Typography>
           ))}
         </Box>
+        <FavouriteStar record={record} />
       </Box>
-      <Button
-        variant="outlined"
-        color="secondary"
-        startIcon={<PersonAdd />}
-        onClick={() => void addToContacts(platform, record, organisation.name)}
-        // Shown as written, in the accent's readable shade on either page.
-        sx={{
-          mt: 1.5,
-          minHeight: 44,
-          textTransform: 'none',
-          color: accentText,
-          borderColor: accentText,
-        }}
-      >
-        {ADD_TO_CONTACTS}
-      </Button>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+        <Button
+          variant="outlined"
+          color="secondary"
+          startIcon={<PersonAdd />}
+          onClick={() => void addToContacts(platform, record, organisation.name)}
+          // Shown as written, in the accent's readable shade on either page.
+          sx={headerButton}
+        >
+          {ADD_TO_CONTACTS}
+        </Button>
+        <Button
+          variant="outlined"
+          color="secondary"
+          startIcon={<QrCode2 />}
+          aria-haspopup="dialog"
+          onClick={() => setShowCode(true)}
+          sx={headerButton}
+        >
+          {CARD_CODE}
+        </Button>
+      </Box>
+      {showCode && (
+        <CardCodeDialog
+          // The very text "Add to contacts" hands over.
+          card={buildVCard({ record, organisation: organisation.name })}
+          name={name}
+          onClose={() => setShowCode(false)}
+        />
+      )}
     </Box>
+  );
+}
+
+const headerButton = {
+  minHeight: 44,
+  textTransform: 'none',
+  color: accentText,
+  borderColor: accentText,
+} as const;
+
+/**
+ * Marks the employee as a favourite, for the signed-in user only; opening the screen signed in
+ * puts the employee first among the recently viewed.
+ */
+function FavouriteStar({ record }: { record: unknown }) {
+  const platform = usePlatform();
+  const { isLoggedIn } = useAuthBlock();
+  const myContacts = useListenable(myContactsFor(platform.preferences));
+  const keepable = isLoggedIn && myContacts.canKeep(record);
+  useEffect(() => {
+    if (keepable) myContacts.recordView(record);
+    // Once per screen and signed-in state: a redraw parses the same record again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keepable, myContacts]);
+  if (!keepable) return null;
+  const on = myContacts.isFavourite(record);
+  return (
+    <IconButton
+      aria-label={FAVOURITE}
+      aria-pressed={on}
+      onClick={() => {
+        const marked = myContacts.toggleFavourite(record);
+        platform.toaster.show({
+          text: marked ? FAVOURITE_ADDED : FAVOURITE_REMOVED,
+          duration: 'short',
+        });
+      }}
+      sx={{ flex: 'none', width: 48, height: 48, color: on ? '#F9A825' : 'text.secondary' }}
+    >
+      {on ? <Star /> : <StarBorder />}
+    </IconButton>
   );
 }
 
@@ -180,7 +250,21 @@ function ContactCard({
               src={image}
               alt=""
               onError={hideBrokenPicture}
-              sx={{ width: 40, height: 40, objectFit: 'contain', display: 'block' }}
+              data-testid="contact-image"
+              sx={[
+                { width: 40, height: 40, objectFit: 'contain', display: 'block' },
+                // These are mostly dark icons on nothing: on the dark card they sit on a light tile.
+                (t) =>
+                  t.palette.mode === 'dark'
+                    ? {
+                        boxSizing: 'content-box',
+                        p: '4px',
+                        m: '-4px',
+                        borderRadius: '10px',
+                        bgcolor: ICON_BACKDROP,
+                      }
+                    : {},
+              ]}
             />
           )}
         </ListItemAvatar>
