@@ -1,7 +1,16 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import type { Employee } from '../server/seed';
-import { employees, newUser, signIn, toasts, type TestUser } from './support';
+import {
+  employees,
+  newUser,
+  pixelsOf,
+  signIn,
+  storedPreference,
+  toasts,
+  type TestUser,
+} from './support';
 
 /** Opens the directory, finds the employee by name and taps their row. */
 async function openContact(page: Page, all: Employee[], target: Employee) {
@@ -23,6 +32,53 @@ function cardLines(text: string): string[] {
 }
 
 const escaped = (text: string) => text.replace(/[\\,;]/g, (ch) => `\\${ch}`);
+
+/** The QR code on screen, read back from a screenshot as a phone's camera would. */
+async function readCode(page: Page, code: Locator): Promise<string | null> {
+  const { width, height, data } = await pixelsOf(page, code);
+  const read = jsQR(data, width, height);
+  return read && Buffer.from(read.binaryData).toString('utf8');
+}
+
+async function openCode(page: Page, detail: Locator): Promise<Locator> {
+  await detail.getByRole('button', { name: 'QR कोड' }).click();
+  const dialog = page.getByRole('dialog', { name: 'QR कोड' });
+  await expect(dialog.getByTestId('card-code')).toBeVisible();
+  return dialog;
+}
+
+async function setDarkTheme(page: Page, dark: boolean): Promise<void> {
+  const toggle = page.getByRole('switch').first();
+  if ((await toggle.isChecked()) !== dark) await toggle.click();
+  await expect(toggle).toBeChecked({ checked: dark });
+}
+
+type Rgb = [number, number, number];
+
+function luminance([r, g, b]: Rgb): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The commonest colours of a picture, most common first. */
+function commonColours(data: Uint8ClampedArray): Rgb[] {
+  const counts = new Map<string, number>();
+  for (let i = 0; i < data.length; i += 4) {
+    const key = `${data[i]},${data[i + 1]},${data[i + 2]}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([key]) => key.split(',').map(Number) as Rgb);
+}
 
 test.describe('contact screen', () => {
   let user: TestUser;
@@ -118,6 +174,7 @@ test.describe('contact screen', () => {
     const mobile = target.fk_employee_contactdetails.find((c) => c.code === 'मोबाइल')!;
     expect(tels).toContain(`TEL;TYPE=CELL:${mobile.name}`);
     expect(lines.at(-1)).toBe('END:VCARD');
+    await expect(toasts(page)).toHaveText('सम्पर्क कार्ड डाउनलोड भयो। फाइल खोलेर सम्पर्कमा थप्नुहोस्।');
     for (const line of text.trimEnd().split('\r\n')) {
       expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
     }
@@ -154,6 +211,7 @@ test.describe('contact screen', () => {
     await page.getByRole('menuitem', { name: 'सेयर गर्नुहोस्' }).click();
     const shared = () =>
       page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+    await expect(toasts(page).first()).toHaveText('सम्पर्क कार्ड सेयर भयो');
     await expect.poll(async () => (await shared()).length).toBe(2);
     const [card, number] = (await shared()) as Array<{
       title?: string;
@@ -170,5 +228,121 @@ test.describe('contact screen', () => {
       files: [],
     });
     expect(downloads).toBe(0);
+  });
+
+  test('the star keeps a favourite across a reload and a new download; the screen counts as viewed', async ({
+    page,
+  }) => {
+    let detail = await openContact(page, all, target);
+    const star = () => detail.getByRole('button', { name: 'मनपर्ने सम्पर्क' });
+    await expect(star()).toHaveAttribute('aria-pressed', 'false');
+    await expect
+      .poll(() => storedPreference(page, 'MY_CONTACTS_RECENT'))
+      .toBe(JSON.stringify([`id:${target.id}`]));
+    await star().click();
+    await expect(star()).toHaveAttribute('aria-pressed', 'true');
+    await expect(toasts(page)).toHaveText('मनपर्ने सम्पर्कमा थपियो');
+    await expect
+      .poll(() => storedPreference(page, 'MY_CONTACTS_FAVOURITES'))
+      .toBe(JSON.stringify([`id:${target.id}`]));
+
+    // A fresh start downloads the list again; the mark is still there.
+    await page.goto('/');
+    detail = await openContact(page, all, target);
+    await expect(star()).toHaveAttribute('aria-pressed', 'true');
+    await star().click();
+    await expect(star()).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => storedPreference(page, 'MY_CONTACTS_FAVOURITES')).toBe('[]');
+  });
+
+  test('"QR कोड" shows a code that reads back as exactly the card "Add to contacts" saves', async ({
+    page,
+  }) => {
+    const detail = await openContact(page, all, target);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      detail.getByRole('button', { name: 'Add to contacts' }).click(),
+    ]);
+    const card = await readFile(await download.path(), 'utf8');
+    const dialog = await openCode(page, detail);
+    const code = dialog.getByTestId('card-code');
+    // Big enough for a camera at arm's length, with the name under it.
+    const box = (await code.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(280);
+    const name = dialog.getByText(target.name, { exact: true });
+    expect((await name.boundingBox())!.y).toBeGreaterThan(box.y + box.height);
+    expect(await readCode(page, code)).toBe(card);
+    await dialog.getByRole('button', { name: 'बन्द गर्नुहोस्' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('in the dark theme an entry picture sits on a backdrop it stands out from', async ({
+    page,
+  }) => {
+    const office = all.find((e) =>
+      e.fk_employee_contactdetails.some((c) => c.image === '/media/icons/office.svg'),
+    )!;
+    const index = office.fk_employee_contactdetails.findIndex(
+      (c) => c.image === '/media/icons/office.svg',
+    );
+    const picture = (detail: Locator) =>
+      detail.getByTestId('contact-row').nth(index).getByTestId('contact-image');
+
+    let detail = await openContact(page, all, office);
+    await expect
+      .poll(() => picture(detail).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    // The light theme is as it was: no backdrop.
+    expect(await picture(detail).evaluate((img) => getComputedStyle(img).backgroundColor)).toBe(
+      'rgba(0, 0, 0, 0)',
+    );
+
+    await page.goto('/');
+    await setDarkTheme(page, true);
+    detail = await openContact(page, all, office);
+    await expect
+      .poll(() => picture(detail).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const { data } = await pixelsOf(page, picture(detail));
+    const [backdrop, ...others] = commonColours(data);
+    // The icon's own colour: the commonest one clearly apart from the backdrop (edges blend).
+    const icon = others.find((c) => c.some((v, i) => Math.abs(v - backdrop![i]!) > 32))!;
+    expect(contrast(backdrop!, icon)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+test.describe('a card too long for one easy code', () => {
+  test('the code leaves out the note and still reads back with every number', async ({
+    page,
+    request,
+  }) => {
+    const user = await newUser(request);
+    const all = await employees(request, user);
+    const name = 'श्री रामचन्द्र प्रसाद उपाध्याय कोइराला भट्टराई क्षेत्री';
+    const numbers = Array.from({ length: 16 }, (_, i) => ({
+      id: 90_000 + i,
+      name: `+977 98${String(i).padStart(8, '0')}`,
+      // Labels that name no kind of line go into the card's note.
+      code: `निजी सचिवको कार्यकक्ष नम्बर ${i}`,
+      image: null,
+    }));
+    const long: Employee = { ...all[0]!, name, fk_employee_contactdetails: numbers };
+    const served = [long, ...all.slice(1)];
+    await page.route('**/api/v1/employeedetaillist/', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: served });
+    });
+    await signIn(page, user);
+    const detail = await openContact(page, served, long);
+    const dialog = await openCode(page, detail);
+    await expect(dialog).toContainText('कार्ड लामो भएकाले यो कोडमा केही विवरण छुटाइएको छ');
+    await expect(dialog.getByText(name, { exact: true })).toBeVisible();
+    const text = (await readCode(page, dialog.getByTestId('card-code')))!;
+    const lines = cardLines(text);
+    expect(lines).toContain(`FN:${name}`);
+    expect(lines.some((line) => line.startsWith('NOTE'))).toBe(false);
+    expect(
+      lines.filter((line) => line.startsWith('TEL')).map((l) => l.slice(l.indexOf(':') + 1)),
+    ).toEqual(numbers.map((n) => n.name));
   });
 });

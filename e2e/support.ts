@@ -111,3 +111,44 @@ export async function installableContext(
     serviceWorkers: 'allow',
   });
 }
+
+/** A preference as the app stored it, read straight from its database. */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('zov-preferences');
+        open.onerror = () => reject(open.error ?? new Error('could not open'));
+        open.onsuccess = () => {
+          const get = open.result.transaction('kv').objectStore('kv').get(key);
+          get.onerror = () => reject(get.error ?? new Error('could not read'));
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(typeof get.result === 'string' ? get.result : null);
+          };
+        };
+      }),
+    key,
+  );
+}
+
+/** What a person sees of an element, as RGBA pixels (device pixels). */
+export async function pixelsOf(
+  page: Page,
+  element: Locator,
+): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  const png = await element.screenshot({ animations: 'disabled' });
+  const { width, height, data } = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let text = '';
+    for (let i = 0; i < pixels.length; i += 0x8000)
+      text += String.fromCharCode(...pixels.subarray(i, i + 0x8000));
+    return { width: bitmap.width, height: bitmap.height, data: btoa(text) };
+  }, png.toString('base64'));
+  return { width, height, data: new Uint8ClampedArray(Buffer.from(data, 'base64')) };
+}

@@ -7,6 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { accentText } from '../accent';
 import { makeCardCode, type CardCode } from './card_code';
 
 export const CARD_CODE = 'QR कोड';
@@ -79,7 +80,7 @@ export function CardCodeDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ minHeight: 44 }}>
+        <Button onClick={onClose} sx={{ minHeight: 44, color: accentText }}>
           {CLOSE}
         </Button>
       </DialogActions>

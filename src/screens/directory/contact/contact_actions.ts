@@ -5,7 +5,7 @@ import { buildVCard, vCardFileName } from '../vcard';
 export const COPIED = 'नम्बर कपी भयो';
 export const COPY_FAILED = 'नम्बर कपी गर्न सकिएन';
 export const CARD_SHARED = 'सम्पर्क कार्ड सेयर भयो';
-export const CARD_SAVED = 'सम्पर्क कार्ड डाउनलोड भयो; फाइल खोलेर सम्पर्कमा थप्नुहोस्';
+export const CARD_SAVED = 'सम्पर्क कार्ड डाउनलोड भयो। फाइल खोलेर सम्पर्कमा थप्नुहोस्।';
 export const CARD_FAILED = 'सम्पर्क कार्ड सेयर वा डाउनलोड गर्न सकिएन';
 
 export type ContactPlatform = Pick<Platform, 'clipboard' | 'sharer' | 'fileSaver' | 'toaster'>;

@@ -10,6 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import Call from '@mui/icons-material/Call';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -185,6 +186,9 @@ function WhoseNumbers({ record, pictures }: { record: unknown; pictures: Picture
   );
 }
 
+/** Amber, dark enough for 3:1 on the light page. */
+const starColour = (t: Theme) => (t.palette.mode === 'light' ? '#B86E00' : '#FFCA28');
+
 const headerButton = {
   minHeight: 44,
   textTransform: 'none',
@@ -219,7 +223,7 @@ function FavouriteStar({ record }: { record: unknown }) {
           duration: 'short',
         });
       }}
-      sx={{ flex: 'none', width: 48, height: 48, color: on ? '#F9A825' : 'text.secondary' }}
+      sx={{ flex: 'none', width: 48, height: 48, color: on ? starColour : 'text.secondary' }}
     >
       {on ? <Star /> : <StarBorder />}
     </IconButton>
