@@ -80,7 +80,7 @@ export function CardCodeDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ minHeight: 44, color: accentText }}>
+        <Button onClick={onClose} sx={{ minHeight: 48, color: accentText }}>
           {CLOSE}
         </Button>
       </DialogActions>

@@ -190,7 +190,7 @@ function WhoseNumbers({ record, pictures }: { record: unknown; pictures: Picture
 const starColour = (t: Theme) => (t.palette.mode === 'light' ? '#B86E00' : '#FFCA28');
 
 const headerButton = {
-  minHeight: 44,
+  minHeight: 48,
   textTransform: 'none',
   color: accentText,
   borderColor: accentText,
