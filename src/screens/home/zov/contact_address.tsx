@@ -50,7 +50,7 @@ function RowIcon({
         aria-label={action.label}
         aria-haspopup="menu"
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ p: 0 }}
+        sx={{ p: 0.5, m: -0.5 }}
       >
         <Icon sx={ICON_SX} />
       </IconButton>
