@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { home, newUser, ownSpinner, signIn, toasts } from './support';
+import { home, newUser, ownSpinner, signIn, storedPreference as stored, toasts } from './support';
 
 const TILE = 'टेलिफोन डायरी';
 const SEEDED = 300;
@@ -25,26 +25,6 @@ async function storedOnce(page: Page): Promise<void> {
   await expect(freshness(page)).toHaveCount(0);
   await expect.poll(() => stored(page, 'OFFICE_JSON')).not.toBeNull();
   await screen(page).getByRole('button', { name: 'Back' }).click();
-}
-
-/** A preference as the app stored it, read straight from its database. */
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (key) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('zov-preferences');
-        open.onerror = () => reject(open.error ?? new Error('could not open'));
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv').objectStore('kv').get(key);
-          get.onerror = () => reject(get.error ?? new Error('could not read'));
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(typeof get.result === 'string' ? get.result : null);
-          };
-        };
-      }),
-    key,
-  );
 }
 
 function forget(page: Page, key: string): Promise<void> {
