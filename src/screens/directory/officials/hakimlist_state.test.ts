@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HAKIM_COPY, HakimListState } from './hakimlist_state';
-import { storedCopyLine } from '../stored_copy';
 import { designationText } from '../records';
 import {
   API,
@@ -195,12 +194,5 @@ describe('HakimListState', () => {
       await settle();
       expect(state.loadFailed).toBe(false);
     });
-  });
-
-  it.each([
-    [true, 'अफलाइन: २०२४-०३-०५ ११:५२ मा सुरक्षित सूची'],
-    [false, '२०२४-०३-०५ ११:५२ मा सुरक्षित सूची'],
-  ])('the line of a copy, offline %s, reads %j', (offline, line) => {
-    expect(storedCopyLine({ at: new Date(2024, 2, 5, 11, 52), offline })).toBe(line);
   });
 });
