@@ -47,4 +47,20 @@ for (const dark of [false, true]) {
       await expectNoSeriousViolations(page, `${route} (${theme})`);
     }
   });
+
+  test(`the officials' failure message and their stored copy have no serious accessibility violation (${theme})`, async ({
+    page,
+  }) => {
+    await setTheme(page, dark);
+    await page.goto('/hakimlist');
+    const officials = page.locator('[data-route="/hakimlist"]');
+    await expect(officials.getByTestId('official-row').first()).not.toHaveText('');
+    await page.route('**/api/v1/hakim/', (route) => route.fulfill({ status: 500, body: '' }));
+    await page.reload();
+    await expect(officials.getByTestId('load-failed')).toBeVisible();
+    await expectNoSeriousViolations(page, `/hakimlist failed (${theme})`);
+    await officials.getByRole('button', { name: 'सुरक्षित सूची खोल्नुहोस्' }).click();
+    await expect(officials.getByTestId('stored-copy-line')).toBeVisible();
+    await expectNoSeriousViolations(page, `/hakimlist stored copy (${theme})`);
+  });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { home, newUser, ownSpinner, signIn, toasts } from './support';
+import { home, newUser, ownSpinner, signIn, storedPreference as stored, toasts } from './support';
 
 const TILE = 'टेलिफोन डायरी';
 const SEEDED = 300;
@@ -7,7 +7,10 @@ const EXPIRED = 'Your Login has Been Expired, Please Login again';
 const FAILED = 'सूची लोड गर्न सकिएन।';
 const RETRY = 'पुनः प्रयास गर्नुहोस्';
 const OPEN_STORED = 'सुरक्षित सूची खोल्नुहोस्';
-const DATED = /^अफलाइन: [०-९]{4}-[०-९]{2}-[०-९]{2} [०-९]{2}:[०-९]{2} मा सुरक्षित सूची$/;
+const WHEN = '[०-९]{4}-[०-९]{2}-[०-९]{2} [०-९]{2}:[०-९]{2} मा सुरक्षित सूची';
+const DATED = new RegExp(`^अफलाइन: ${WHEN}$`);
+/** Opened after a failed download while the network was there. */
+const DATED_ONLINE = new RegExp(`^${WHEN}$`);
 
 const screen = (page: Page) => page.locator('[data-route="/contactlist"]');
 const count = (page: Page) => screen(page).getByTestId('count-line');
@@ -25,26 +28,6 @@ async function storedOnce(page: Page): Promise<void> {
   await expect(freshness(page)).toHaveCount(0);
   await expect.poll(() => stored(page, 'OFFICE_JSON')).not.toBeNull();
   await screen(page).getByRole('button', { name: 'Back' }).click();
-}
-
-/** A preference as the app stored it, read straight from its database. */
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (key) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('zov-preferences');
-        open.onerror = () => reject(open.error ?? new Error('could not open'));
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv').objectStore('kv').get(key);
-          get.onerror = () => reject(get.error ?? new Error('could not read'));
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(typeof get.result === 'string' ? get.result : null);
-          };
-        };
-      }),
-    key,
-  );
 }
 
 function forget(page: Page, key: string): Promise<void> {
@@ -117,13 +100,37 @@ test.describe('signed in', () => {
 
     await failure(page).getByRole('button', { name: OPEN_STORED }).click();
     await expect(count(page)).toHaveText(`उपलब्ध नंम्बरहरु ${SEEDED}`);
-    await expect(freshness(page)).toHaveText(DATED);
+    await expect(freshness(page)).toHaveText(DATED_ONLINE);
     expect(sent).toEqual({ employees: 0, offices: 0 });
 
     // Still signed in.
     await screen(page).getByRole('button', { name: 'Back' }).click();
     await expect(home(page).getByRole('button', { name: 'Logout' })).toBeVisible();
   });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`a list answered 500 opens the stored copy, its line not saying offline; offline it does (${theme})`, async ({
+      page,
+      context,
+    }, testInfo) => {
+      if (theme === 'dark') await home(page).getByRole('switch').check();
+      await storedOnce(page);
+      await page.route('**/api/v1/employeedetaillist/', (route) =>
+        route.fulfill({ status: 500, body: 'down' }),
+      );
+      await openDirectory(page);
+      await failure(page).getByRole('button', { name: OPEN_STORED }).click();
+      await expect(count(page)).toHaveText(`उपलब्ध नंम्बरहरु ${SEEDED}`);
+      await expect(freshness(page)).toHaveText(DATED_ONLINE);
+      await page.screenshot({ path: testInfo.outputPath(`directory-stored-online-${theme}.png`) });
+
+      // Offline, the same copy is called offline.
+      await screen(page).getByRole('button', { name: 'Back' }).click();
+      await context.setOffline(true);
+      await openDirectory(page);
+      await expect(freshness(page)).toHaveText(DATED);
+    });
+  }
 
   test('in the dark theme the indicator and the message stand out from the page', async ({
     page,

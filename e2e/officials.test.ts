@@ -1,8 +1,39 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type { Official } from '../server/seed';
-import { holdRequests, newUser, ownSpinner, signIn } from './support';
+import { holdRequests, home, newUser, ownSpinner, signIn, storedPreference } from './support';
 
 const TILE = 'कर्मचारी विवरण';
+const FAILED = 'सूची लोड गर्न सकिएन।';
+const RETRY = 'पुनः प्रयास गर्नुहोस्';
+const OPEN_STORED = 'सुरक्षित सूची खोल्नुहोस्';
+const WHEN = '[०-९]{4}-[०-९]{2}-[०-९]{2} [०-९]{2}:[०-९]{2} मा सुरक्षित सूची';
+const STORED_OFFLINE = new RegExp(`^अफलाइन: ${WHEN}$`);
+const STORED_ONLINE = new RegExp(`^${WHEN}$`);
+
+const officialsScreen = (page: Page) => page.locator('[data-route="/hakimlist"]');
+const failure = (page: Page) => officialsScreen(page).getByTestId('load-failed');
+const storedLine = (page: Page) => officialsScreen(page).getByTestId('stored-copy-line');
+
+async function openOfficials(page: Page): Promise<void> {
+  await home(page).getByRole('button', { name: TILE, exact: true }).tap();
+}
+
+/** Downloaded and kept once, then closed again. */
+async function keptOnce(page: Page): Promise<string> {
+  await page.goto('/');
+  await openOfficials(page);
+  await expect(rows(page).first()).not.toHaveText('');
+  await expect(ownSpinner(officialsScreen(page))).toHaveCount(0);
+  await expect(storedLine(page)).toHaveCount(0);
+  const first = (await rows(page).first().textContent()) ?? '';
+  await expect.poll(() => storedPreference(page, 'HAKIM_COPY')).not.toBeNull();
+  await officialsScreen(page).getByRole('button', { name: 'Back' }).click();
+  return first;
+}
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
 
 function designation(official: Official): string {
   const rank = official.fk_employee?.fk_hierarchy;
@@ -114,10 +145,85 @@ test('while the list loads, one empty placeholder row shows under the indicator'
   expect(await rows(page).count()).toBeGreaterThan(1);
 });
 
-test('a failed download keeps the indicator and the placeholder', async ({ page }) => {
+test('a failed download keeps the indicator and the placeholder; with no copy kept only the retry is offered', async ({
+  page,
+}) => {
   await page.route('**/api/v1/hakim/', (route) => route.fulfill({ status: 500, body: '[]' }));
   await page.goto('/');
   await page.getByRole('button', { name: TILE, exact: true }).tap();
-  await expect(ownSpinner(page.locator('[data-route="/hakimlist"]'))).toBeVisible();
+  await expect(failure(page)).toContainText(FAILED);
+  await expect(ownSpinner(officialsScreen(page))).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
+  await expect(failure(page).getByRole('button')).toHaveText([RETRY]);
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`opened once online, offline it fails, retries and opens the kept copy with when it was stored (${theme})`, async ({
+    page,
+    context,
+  }, testInfo) => {
+    await page.goto('/');
+    if (theme === 'dark') await home(page).getByRole('switch').check();
+    const first = await keptOnce(page);
+    let asked = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/hakim/') asked++;
+    });
+
+    await context.setOffline(true);
+    await openOfficials(page);
+    await expect(failure(page)).toContainText(FAILED);
+    // The indicator and the placeholder stay above and below the message.
+    await expect(ownSpinner(officialsScreen(page))).toBeVisible();
+    await expect(rows(page)).toHaveText(['']);
+    await expect(failure(page).getByRole('button')).toHaveText([RETRY, OPEN_STORED]);
+    // The theme's primary is black in the dark theme, as is the page.
+    await expect(ownSpinner(officialsScreen(page))).not.toHaveCSS('color', 'rgb(0, 0, 0)');
+    await shoot(page, testInfo, `officials-failed-${theme}`);
+
+    // Still offline: the retry asks again and fails again.
+    await failure(page).getByRole('button', { name: RETRY }).click();
+    await expect.poll(() => asked).toBe(2);
+    await expect(failure(page)).toContainText(FAILED);
+
+    await failure(page).getByRole('button', { name: OPEN_STORED }).click();
+    await expect(storedLine(page)).toHaveText(STORED_OFFLINE);
+    await expect(failure(page)).toHaveCount(0);
+    await expect(ownSpinner(officialsScreen(page))).toHaveCount(0);
+    await expect(rows(page).first()).toHaveText(first);
+    expect(asked).toBe(2);
+    await shoot(page, testInfo, `officials-stored-${theme}`);
+
+    // Back online, a retry from the message shows the downloaded list, with no stored line.
+    await officialsScreen(page).getByRole('button', { name: 'Back' }).click();
+    await openOfficials(page);
+    await expect(failure(page)).toBeVisible();
+    await context.setOffline(false);
+    await failure(page).getByRole('button', { name: RETRY }).click();
+    await expect(ownSpinner(officialsScreen(page))).toHaveCount(0);
+    await expect(rows(page).first()).toHaveText(first);
+    await expect(failure(page)).toHaveCount(0);
+    await expect(storedLine(page)).toHaveCount(0);
+  });
+}
+
+test('after a server fault the kept copy opens too, its line without "offline"; signed in, still no token', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await newUser(request));
+  const first = await keptOnce(page);
+  const kept = await storedPreference(page, 'HAKIM_COPY');
+  const asked: Array<string | undefined> = [];
+  await page.route('**/api/v1/hakim/', (route) => {
+    asked.push(route.request().headers().authorization);
+    return route.fulfill({ status: 500, body: 'down' });
+  });
+  await openOfficials(page);
+  await failure(page).getByRole('button', { name: OPEN_STORED }).click();
+  await expect(storedLine(page)).toHaveText(STORED_ONLINE);
+  await expect(rows(page).first()).toHaveText(first);
+  expect(asked).toEqual([undefined]);
+  // The failure left the kept copy as it was.
+  expect(await storedPreference(page, 'HAKIM_COPY')).toBe(kept);
 });

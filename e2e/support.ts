@@ -83,6 +83,26 @@ export async function holdRequests(
   return release;
 }
 
+/** A preference as the app stored it, read straight from its database. */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('zov-preferences');
+        open.onerror = () => reject(open.error ?? new Error('could not open'));
+        open.onsuccess = () => {
+          const get = open.result.transaction('kv').objectStore('kv').get(key);
+          get.onerror = () => reject(get.error ?? new Error('could not read'));
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(typeof get.result === 'string' ? get.result : null);
+          };
+        };
+      }),
+    key,
+  );
+}
+
 /** The toasts on screen now. */
 export function toasts(page: Page) {
   return page.getByTestId('toast');

@@ -231,7 +231,8 @@ describe('ContactList', () => {
     const failed = await screen.findByTestId('load-failed');
     fireEvent.click(within(failed).getByRole('button', { name: 'सुरक्षित सूची खोल्नुहोस्' }));
     expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeVisible();
-    expect(screen.getByTestId('stored-copy-line').textContent).toBe('अफलाइन: सुरक्षित सूची');
+    // The probe found the network: the copy is not called offline.
+    expect(screen.getByTestId('stored-copy-line').textContent).toBe('सुरक्षित सूची');
     expect(platform.http.requests).toHaveLength(1);
   });
 

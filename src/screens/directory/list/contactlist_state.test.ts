@@ -463,7 +463,7 @@ describe('offline load', () => {
     const { state } = started();
     await settle();
     expect(state.isLoading).toBe(false);
-    expect(state.storedCopy).toEqual({ at });
+    expect(state.storedCopy).toEqual({ at, offline: true });
   });
 
   it('reproduces the list an online load stored', async () => {
@@ -631,7 +631,7 @@ describe('after a failed load', () => {
     expect(redraws.at(-1)).toBe(false);
   });
 
-  it('the stored copy opens as offline, with its time, sending nothing', async () => {
+  it('the stored copy opens with its time, not as offline: the probe found the network', async () => {
     online();
     p.http.on('POST', CHECK, { status: 503, body: '' });
     const { state } = started();
@@ -644,7 +644,19 @@ describe('after a failed load', () => {
     expect(state.isLoading).toBe(false);
     expect(state.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
     expect(names(state.parentOffices)).toEqual(['केन्द्रीय', 'इलाम', 'Airport']);
-    expect(state.storedCopy).toEqual({ at: new Date('2026-12-01T09:15:00.000Z') });
+    expect(state.storedCopy).toEqual({ at: new Date('2026-12-01T09:15:00.000Z'), offline: false });
+  });
+
+  it('a retry that finds no network shows the stored copy as offline', async () => {
+    online();
+    p.http.on('POST', CHECK, { status: 503, body: '' });
+    const { state } = started();
+    await settle();
+    expect(state.loadFailed).toBe(true);
+    p.hostLookup.answer = 'offline';
+    state.retry();
+    await settle();
+    expect(state.storedCopy).toEqual({ at: new Date('2026-12-01T09:15:00.000Z'), offline: true });
   });
 
   it('a stored copy that cannot be read fails again, with nothing more on offer', async () => {

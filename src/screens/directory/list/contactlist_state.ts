@@ -33,6 +33,8 @@ export type ContactListPlatform = Pick<
 /** The list on screen is the stored copy, downloaded at `at` when that is known. */
 export interface StoredCopy {
   at: Date | undefined;
+  /** The probe found no network; otherwise the copy was opened after a failed download. */
+  offline: boolean;
 }
 
 /**
@@ -111,9 +113,13 @@ export class ContactListState extends ChangeNotifier {
     this._loadEmployeeOffline().catch(this.failed('stored list', false));
   }
 
+  /** The last probe found no network: a stored copy shown now is shown as offline. */
+  private probedOffline = false;
+
   async _getConnectionStatus(): Promise<void> {
     const found = await this.directoryLoad.probe();
     if (this.disposed) return;
+    this.probedOffline = found === 'offline';
     if (found === 'offline') this._loadEmployeeOffline().catch(this.failed('offline load', false));
     else if (found === 'online') this._fetchData().catch(this.failed('online load'));
   }
@@ -168,7 +174,7 @@ export class ContactListState extends ChangeNotifier {
     const stored = await this.directoryLoad.stored();
     if (this.disposed) return;
     this.setEmployees(stored.employees);
-    this.storedCopy = { at: stored.at };
+    this.storedCopy = { at: stored.at, offline: this.probedOffline };
     this.isLoading = false;
     // Without a usable office list the directory still opens, with empty dropdowns.
     if (stored.offices) this.setOffices(stored.offices);

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import { useListenable } from '../../../lib/change_notifier';
 import type { ContactListState } from './contactlist_state';
-import { storedCopyLine } from './freshness';
+import { storedCopyLine } from '../stored_copy';
 import { EmployeeRows } from './rows';
 import { countLine, crossScriptHeading, numberHeading } from './texts';
 

@@ -6,12 +6,15 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import ContactPhone from '@mui/icons-material/ContactPhone';
+import type { Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Screen } from '../../../common/screen';
 import { useSettings } from '../../../common/shared';
 import { useStateObject } from '../../../lib/use_state_object';
 import { HakimListState } from './hakimlist_state';
 import { hideBrokenPicture } from '../pictures';
+import { LoadFailed } from '../load_failed';
+import { storedCopyLine } from '../stored_copy';
 import { usePlatform } from '../../../platform/platform';
 
 export const TITLE = 'कर्मचारी विवरण';
@@ -19,10 +22,13 @@ export const TITLE = 'कर्मचारी विवरण';
 // A row with a demo photo; rows are measured once drawn, since photos keep their own size.
 const ESTIMATED_ROW = 120;
 
+const indicatorColour = (theme: Theme) =>
+  theme.palette.mode === 'dark' ? theme.palette.secondary.main : theme.palette.primary.main;
+
 export function HakimList() {
-  const { http } = usePlatform();
+  const platform = usePlatform();
   const settings = useSettings();
-  const state = useStateObject(() => new HakimListState(http, settings));
+  const state = useStateObject(() => new HakimListState(platform, settings));
   const scroller = useRef<HTMLDivElement>(null);
   // Only the rows in view (and a few beyond) are in the page: a list of thousands of posts
   // draws as fast as one of ten.
@@ -37,7 +43,29 @@ export function HakimList() {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {state.isLoading && (
           <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress aria-label="Loading" />
+            {/* The primary colour is black in the dark theme: the indicator takes the accent. */}
+            <CircularProgress
+              aria-label="Loading"
+              color="inherit"
+              sx={{ color: indicatorColour }}
+            />
+          </Box>
+        )}
+        {state.loadFailed && (
+          <Box sx={{ flex: 'none', pb: 2, px: 3 }}>
+            <LoadFailed
+              onRetry={() => state.retry()}
+              onOpenStored={state.hasStoredCopy ? () => state.openStoredCopy() : undefined}
+            />
+          </Box>
+        )}
+        {state.storedCopy && (
+          <Box
+            component="p"
+            data-testid="stored-copy-line"
+            sx={{ flex: 'none', m: 0, px: 2, py: 1, fontSize: 14, color: 'text.secondary' }}
+          >
+            {storedCopyLine(state.storedCopy)}
           </Box>
         )}
         <Box
