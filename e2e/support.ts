@@ -132,26 +132,6 @@ export async function installableContext(
   });
 }
 
-/** A preference as the app stored it, read straight from its database. */
-export function storedPreference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (key) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('zov-preferences');
-        open.onerror = () => reject(open.error ?? new Error('could not open'));
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv').objectStore('kv').get(key);
-          get.onerror = () => reject(get.error ?? new Error('could not read'));
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(typeof get.result === 'string' ? get.result : null);
-          };
-        };
-      }),
-    key,
-  );
-}
-
 /** What a person sees of an element, as RGBA pixels (device pixels). */
 export async function pixelsOf(
   page: Page,
