@@ -49,7 +49,11 @@ function corsOriginsOf(raw: string | undefined): string[] {
     } catch {
       url = undefined;
     }
-    if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== text.replace(/\/$/, ''))
+    if (
+      !url ||
+      !['http:', 'https:'].includes(url.protocol) ||
+      url.origin !== text.replace(/\/$/, '')
+    )
       throw new Error(`--cors-origin takes origins like http://127.0.0.1:5173, got "${text}"`);
     return url.origin;
   });
