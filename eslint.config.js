@@ -53,7 +53,16 @@ function directoryZones() {
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist', '.tmp'],
+    ignores: [
+      'dist',
+      'dist-deploy',
+      'dist-deploy-wide',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'dev-dist',
+      '.tmp',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,

@@ -6,6 +6,8 @@ const PORT = Number(process.env.E2E_PORT ?? 4317);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Run by playwright.deploy.config.ts, against nginx and a backend on another origin.
+  testIgnore: 'deployed/**',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,

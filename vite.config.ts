@@ -1,6 +1,6 @@
 import { appendFileSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './server/static';
@@ -8,11 +8,29 @@ import { parseOrigins } from './src/config/picture_origins';
 
 const LICENCES = 'licenses.txt';
 
+/**
+ * The path the app is served under (VITE_BASE_PATH, from the environment or a .env file):
+ * "/" or a sub-path such as "/directory/". Every address the build writes starts with it.
+ */
+function basePath(raw: string | undefined): string {
+  const text = (raw ?? '').trim();
+  if (text === '') return '/';
+  if (!/^\/?[\w.~-]+(\/[\w.~-]+)*\/?$/.test(text))
+    throw new Error(
+      `VITE_BASE_PATH must be a path such as /directory/ (no scheme or host), got "${text}"`,
+    );
+  return `/${text.replace(/^\/|\/$/g, '')}/`;
+}
+
+const BASE = basePath(
+  loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_').VITE_BASE_PATH,
+);
+
 /** The manifest's screenshot entry for a picture that scripts/make_screenshots.ts wrote. */
 function screenshot(file: string, label: string, form_factor: 'narrow' | 'wide' = 'narrow') {
   const png = readFileSync(path.resolve('public', 'screenshots', file));
   return {
-    src: `/screenshots/${file}`,
+    src: `${BASE}screenshots/${file}`,
     sizes: `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`,
     type: 'image/png',
     form_factor,
@@ -23,11 +41,17 @@ function screenshot(file: string, label: string, form_factor: 'narrow' | 'wide' 
 /** A launcher shortcut into one screen, with the icon its home tile shows. */
 function shortcut(name: string, description: string, route: string) {
   const icon = (size: number) => ({
-    src: `/icons/shortcut${route.replace('/', '-')}-${size}.png`,
+    src: `${BASE}icons/shortcut${route.replace('/', '-')}-${size}.png`,
     sizes: `${size}x${size}`,
     type: 'image/png',
   });
-  return { name, short_name: name, description, url: route, icons: [icon(96), icon(192)] };
+  return {
+    name,
+    short_name: name,
+    description,
+    url: BASE + route.slice(1),
+    icons: [icon(96), icon(192)],
+  };
 }
 
 /**
@@ -204,6 +228,7 @@ function withoutEffectFreeImports(): Plugin {
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
+  base: BASE,
   plugins: [
     react(),
     withoutCssVariableThemes(),
@@ -217,13 +242,13 @@ export default defineConfig({
       // and the lazily loaded screens, that it started with.
       registerType: 'prompt',
       manifest: {
-        id: '/',
+        id: BASE,
         name: 'Zov Staff Directory',
         short_name: 'Zov Directory',
         description: 'Telephone directory of the Zov organisation’s staff',
         lang: 'en-US',
-        start_url: '/',
-        scope: '/',
+        start_url: BASE,
+        scope: BASE,
         display: 'standalone',
         orientation: 'portrait',
         theme_color: '#233049',
@@ -241,10 +266,10 @@ export default defineConfig({
           screenshot('wide.png', 'Home screen and telephone directory on a phone', 'wide'),
         ],
         icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: `${BASE}icons/icon-192.png`, sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: `${BASE}icons/icon-512.png`, sizes: '512x512', type: 'image/png', purpose: 'any' },
           {
-            src: '/icons/maskable-512.png',
+            src: `${BASE}icons/maskable-512.png`,
             sizes: '512x512',
             type: 'image/png',
             purpose: 'maskable',
@@ -260,7 +285,7 @@ export default defineConfig({
         ],
         // Only install dialogs show the screenshots, and only while online.
         globIgnores: ['screenshots/**'],
-        navigateFallback: '/index.html',
+        navigateFallback: `${BASE}index.html`,
         navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
         // Only Vite's hashed files are safe to keep by name; the pictures under
         // assets/images keep their names across versions, so they carry a revision.

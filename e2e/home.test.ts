@@ -101,11 +101,11 @@ test('"Logout" from a deep stack ends on one fresh signed-out home screen', asyn
   await expect(bar(page).getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
   await expect(tile(page, 'टेलिफोन डायरी')).toHaveCount(0);
 
-  // Nothing is left to go back to, and nothing is restored after a reload.
+  // Back leaves the app, as from any app's home screen (see back.test.ts); nothing is
+  // restored when it is opened again.
   await page.goBack();
-  await expect(page.locator('[data-route]')).toHaveCount(1);
-  expect(new URL(page.url()).pathname).toBe('/');
-  await page.reload();
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+  await page.goto('/');
   await expect(bar(page).getByRole('button')).toHaveText(['Home', 'Login']);
 });
 

@@ -1,4 +1,5 @@
-// The one test command: unit tests, then the built app in Chromium against the backend.
+// The one test command: unit tests, then the built app in Chromium against the backend, then
+// the app as deployed (nginx, another origin).
 import { run } from './run.mjs';
 
 const steps = [
@@ -6,6 +7,9 @@ const steps = [
   ['build', 'npm', ['run', 'build']],
   ['browser', 'node', ['scripts/ensure-chromium.mjs']],
   ['browser tests', 'npx', ['playwright', 'test']],
+  ['web server', 'node', ['scripts/ensure-nginx.mjs']],
+  // The build under a sub-path, served by nginx, with the backend on another origin.
+  ['deployed browser tests', 'npx', ['playwright', 'test', '-c', 'playwright.deploy.config.ts']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
 import { BodyTooLarge } from './body';
+import { corsPolicy } from './cors';
 import type { AppContext, AppState } from './context';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
@@ -69,6 +70,8 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
     );
   });
   app.use(securityHeaders());
+  const crossOrigin = corsPolicy(settings);
+  if (crossOrigin) app.use('/api/*', crossOrigin);
 
   app.onError((err, c) => {
     if (err instanceof BodyTooLarge) return c.text('Request body too large.', 413);

@@ -38,6 +38,27 @@ function originOf(raw: string | undefined): string | undefined {
   return url.origin;
 }
 
+/** A list of page origins, written with commas; each exactly scheme, host and port. */
+function corsOriginsOf(raw: string | undefined): string[] {
+  if (raw === undefined || raw.trim() === '') return [];
+  return raw.split(',').map((entry) => {
+    const text = entry.trim();
+    let url: URL | undefined;
+    try {
+      url = new URL(text);
+    } catch {
+      url = undefined;
+    }
+    if (
+      !url ||
+      !['http:', 'https:'].includes(url.protocol) ||
+      url.origin !== text.replace(/\/$/, '')
+    )
+      throw new Error(`--cors-origin takes origins like http://127.0.0.1:5173, got "${text}"`);
+    return url.origin;
+  });
+}
+
 /** Flags win over environment variables, which win over defaults. */
 export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
   const { values } = parseArgs({
@@ -71,6 +92,9 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
       'upload-idle-timeout': { type: 'string' },
       'max-connections': { type: 'string' },
       'max-connections-per-client': { type: 'string' },
+      'cors-origin': { type: 'string' },
+      'cors-expose-etag': { type: 'boolean' },
+      'cors-allow-if-none-match': { type: 'boolean' },
     },
   });
 
@@ -87,6 +111,11 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
   const requestTimeoutSeconds = whole('request-timeout', 'requestTimeoutSeconds', 1);
   if (requestTimeoutSeconds < headerTimeoutSeconds)
     throw new Error('--request-timeout must be at least --header-timeout');
+
+  const corsOrigins = corsOriginsOf(values['cors-origin']);
+  for (const flag of ['cors-expose-etag', 'cors-allow-if-none-match'] as const)
+    if (values[flag] === true && corsOrigins.length === 0)
+      throw new Error(`--${flag} widens --cors-origin, which is not set`);
 
   const port = integer('--port', values.port ?? env.PORT, DEFAULTS.port, 0);
   if (port > 65535) throw new Error('--port must be at most 65535');
@@ -135,6 +164,9 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Settings {
     uploadIdleTimeoutSeconds: whole('upload-idle-timeout', 'uploadIdleTimeoutSeconds', 1),
     maxConnections: whole('max-connections', 'maxConnections', 1),
     maxConnectionsPerClient: whole('max-connections-per-client', 'maxConnectionsPerClient', 1),
+    corsOrigins,
+    corsExposeEtag: values['cors-expose-etag'] === true,
+    corsAllowIfNoneMatch: values['cors-allow-if-none-match'] === true,
     tokenSecret: env.TOKEN_SECRET === '' ? undefined : (env.TOKEN_SECRET ?? DEFAULTS.tokenSecret),
   };
 }

@@ -47,6 +47,11 @@ export interface Settings {
   /** Open connections in all, and from one client address; more are closed at once. */
   maxConnections: number;
   maxConnectionsPerClient: number;
+  /** Other origins whose pages may call the API (empty: same origin only); see `corsPolicy`. */
+  corsOrigins: readonly string[];
+  /** Widen the policy: let pages read `ETag`, and send `If-None-Match`. */
+  corsExposeEtag: boolean;
+  corsAllowIfNoneMatch: boolean;
 }
 
 export const DEFAULTS: Readonly<Settings> = {
@@ -80,6 +85,9 @@ export const DEFAULTS: Readonly<Settings> = {
   uploadIdleTimeoutSeconds: 30,
   maxConnections: 512,
   maxConnectionsPerClient: 128,
+  corsOrigins: [],
+  corsExposeEtag: false,
+  corsAllowIfNoneMatch: false,
 };
 
 export const DEMO_MOBILES = ['9800000001', '9800000002'] as const;

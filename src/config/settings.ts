@@ -16,15 +16,23 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/**
+ * `origin` and `base` locate the app itself: a relative image base ("media", "/pictures") is
+ * taken from the address the app is served at, as a link on its page would be.
+ */
 export function readSettings(
   env: Record<string, string | undefined> = import.meta.env,
   origin: string = location.origin,
+  base: string = import.meta.env.BASE_URL,
 ): Settings {
   const apiBaseUrl = withoutTrailingSlash(env.VITE_API_BASE_URL || origin);
+  const imageBase = env.VITE_IMAGE_BASE_URL;
   return {
     apiBaseUrl,
     probeHost: env.VITE_PROBE_HOST || new URL(apiBaseUrl).host,
-    imageBaseUrl: withoutTrailingSlash(env.VITE_IMAGE_BASE_URL || apiBaseUrl),
+    imageBaseUrl: withoutTrailingSlash(
+      imageBase ? new URL(imageBase, new URL(base, origin)).href : apiBaseUrl,
+    ),
     pictureOrigins: parseOrigins(env.VITE_PICTURE_ORIGINS),
   };
 }

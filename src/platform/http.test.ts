@@ -223,3 +223,55 @@ describe('WebHttp: a multipart upload is timed by its progress, not in all', () 
     expect(await outcome(stalled.request)).toBeInstanceOf(TimeoutError);
   });
 });
+
+describe('WebHttp: conditional list requests', () => {
+  const PAGE = 'http://app.test';
+  const API = 'http://api.test/api/v1/offices';
+
+  /** Records each request; a refused preflight is a TypeError whenever the condition is sent. */
+  function backend(refusesCondition: boolean) {
+    const sent: { url: string; cache?: RequestCache; headers: Record<string, string> }[] = [];
+    const fetch: Fetch = (url, init) => {
+      const headers = init.headers as Record<string, string>;
+      sent.push({ url, cache: init.cache, headers });
+      if (refusesCondition && 'If-None-Match' in headers && !url.startsWith(PAGE))
+        return Promise.reject(new TypeError('Failed to fetch'));
+      const unchanged = 'If-None-Match' in headers;
+      return Promise.resolve(
+        new Response(unchanged ? null : '[]', { status: unchanged ? 304 : 200 }),
+      );
+    };
+    return { sent, http: new WebHttp(new FakeTimer(), HTTP_TIMEOUTS, fetch, undefined, PAGE) };
+  }
+
+  it('a plain GET lets the browser cache revalidate; a POST and a conditional GET bypass it', async () => {
+    const { sent, http } = backend(false);
+    await http.get(API, { Accept: 'x' });
+    await http.get(API, { 'If-None-Match': '"t"' });
+    await http.post(API, { kind: 'json', text: '{}' });
+    expect(sent.map((s) => s.cache)).toEqual(['no-cache', 'no-store', 'no-store']);
+  });
+
+  it('another origin refusing the condition: asked again plainly, and plainly from then on', async () => {
+    const { sent, http } = backend(true);
+    const first = await http.get(API, { Authorization: 'JWT t', 'If-None-Match': '"t"' });
+    expect(first.status).toBe(200);
+    await http.get(`${API}/again`, { 'If-None-Match': '"t"' });
+    expect(sent).toEqual([
+      { url: API, cache: 'no-store', headers: { Authorization: 'JWT t', 'If-None-Match': '"t"' } },
+      { url: API, cache: 'no-cache', headers: { Authorization: 'JWT t' } },
+      { url: `${API}/again`, cache: 'no-cache', headers: {} },
+    ]);
+  });
+
+  it.each([
+    ['a network failure on the page origin', `${PAGE}/api/v1/offices`, new TypeError('x')],
+    ['a timeout on another origin', API, new TimeoutError('slow')],
+  ])('%s is not retried', async (_case, url, failure) => {
+    const calls: string[] = [];
+    const fetch: Fetch = (u) => (calls.push(u), Promise.reject(failure));
+    const http = new WebHttp(new FakeTimer(), HTTP_TIMEOUTS, fetch, undefined, PAGE);
+    await expect(http.get(url, { 'If-None-Match': '"t"' })).rejects.toBe(failure);
+    expect(calls).toEqual([url]);
+  });
+});

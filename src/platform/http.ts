@@ -141,6 +141,16 @@ async function readText(response: Response, deadline: Deadline, stallMs: number)
   return new TextDecoder().decode(bytes);
 }
 
+/** The origin of `url` when it is not the page's own (only then is a preflight involved). */
+function originOf(url: string, pageOrigin: string | undefined): string | undefined {
+  try {
+    const origin = new URL(url, pageOrigin).origin;
+    return origin === pageOrigin ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
 export class WebHttp implements Http {
   constructor(
     private readonly timer: Timer = new WebTimer(),
@@ -148,15 +158,40 @@ export class WebHttp implements Http {
     // Looked up at each call, so a fetch replaced after start-up is the one used.
     private readonly fetch: Fetch = (input, init) => globalThis.fetch(input, init),
     private readonly xhr: () => UploadXhr = () => new XMLHttpRequest(),
+    private readonly pageOrigin: string | undefined = globalThis.location?.origin,
   ) {}
 
-  get(url: string, headers: Headers = {}): Promise<HttpResponse> {
-    return this.send(url, { method: 'GET', headers });
+  /** Backends on other origins that refused a request's `If-None-Match`, in this run. */
+  private readonly refuseCondition = new Set<string>();
+
+  /**
+   * A GET the app makes conditional itself reaches the app as sent, 304 included. Any other
+   * GET lets the browser's own cache revalidate what it holds: the browser adds its stored
+   * validator below the page, so no cross-origin policy has to allow it, and an unchanged
+   * answer comes back from that cache as a 200 without its body crossing the network.
+   */
+  async get(url: string, headers: Headers = {}): Promise<HttpResponse> {
+    const condition = Object.keys(headers).find((name) => name.toLowerCase() === 'if-none-match');
+    if (condition === undefined) return this.send(url, { method: 'GET', headers }, 'no-cache');
+    const origin = originOf(url, this.pageOrigin);
+    const plain = Object.fromEntries(Object.entries(headers).filter(([n]) => n !== condition));
+    if (origin !== undefined && this.refuseCondition.has(origin))
+      return this.send(url, { method: 'GET', headers: plain }, 'no-cache');
+    try {
+      return await this.send(url, { method: 'GET', headers }, 'no-store');
+    } catch (error) {
+      // A backend on another origin whose policy does not allow the header refuses the
+      // preflight, which fetch reports as a network failure (a TypeError, not a timeout).
+      // Asked once more without it: a real outage fails again, and the load fails as before.
+      if (origin === undefined || !(error instanceof TypeError)) throw error;
+      this.refuseCondition.add(origin);
+      return this.send(url, { method: 'GET', headers: plain }, 'no-cache');
+    }
   }
 
   post(url: string, body: HttpBody, headers: Headers = {}): Promise<HttpResponse> {
     if (body.kind === 'multipart') return this.upload(url, encodeBody(body) as FormData, headers);
-    return this.send(url, { method: 'POST', headers, body: encodeBody(body) });
+    return this.send(url, { method: 'POST', headers, body: encodeBody(body) }, 'no-store');
   }
 
   /**
@@ -223,7 +258,7 @@ export class WebHttp implements Http {
     });
   }
 
-  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
+  private async send(url: string, init: RequestInit, cache: RequestCache): Promise<HttpResponse> {
     const deadline = new Deadline(this.timer);
     const { answerMs, bodyStallMs } = this.timeouts;
     deadline.restart(answerMs, `no answer within ${answerMs} ms`);
@@ -231,7 +266,7 @@ export class WebHttp implements Http {
       const response = await deadline.race(
         this.fetch(url, {
           ...init,
-          cache: 'no-store',
+          cache,
           credentials: 'omit',
           signal: deadline.signal,
         }),

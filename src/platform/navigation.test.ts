@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { JSDOM } from 'jsdom';
 import { BrowserNavigation, NavigationStack } from './navigation';
 
 const names = (n: NavigationStack) => n.entries.map((e) => e.name);
@@ -68,5 +69,85 @@ describe('BrowserNavigation', () => {
     expect(names(new BrowserNavigation(ROUTES, window))).toEqual(['/', '/auth']);
     window.history.replaceState(null, '', '/nowhere');
     expect(names(new BrowserNavigation(ROUTES, window))).toEqual(['/']);
+  });
+});
+
+describe('BrowserNavigation in a window of its own', () => {
+  /** A page opened at `path`, one entry after a page the browser showed before the app. */
+  function browser(path: string) {
+    const dom = new JSDOM('', { url: 'http://app.test/before' });
+    const win = dom.window as unknown as Window;
+    win.history.pushState(null, '', path);
+    const seen: unknown[] = [];
+    win.addEventListener('popstate', (event) => seen.push(event.state));
+    const landed = () =>
+      new Promise<void>((resolve) =>
+        win.addEventListener('popstate', () => setTimeout(resolve), { once: true }),
+      );
+    return { win, seen, landed };
+  }
+
+  it('follows the base path, deep links included', () => {
+    const { win } = browser('/directory/auth');
+    const nav = new BrowserNavigation(ROUTES, win, '/', '/directory/');
+    expect(names(nav)).toEqual(['/', '/auth']);
+    nav.push('/hakimlist');
+    expect(win.location.pathname).toBe('/directory/hakimlist');
+    nav.resetTo('/');
+    for (const [path, stack] of [
+      ['/directory', ['/']],
+      ['/directory/', ['/']],
+      ['/auth', ['/']],
+    ] as const) {
+      const other = browser(path);
+      expect(names(new BrowserNavigation(ROUTES, other.win, '/', '/directory/'))).toEqual(stack);
+      expect(other.win.location.pathname).toBe('/directory/');
+    }
+  });
+
+  it.each([
+    ['home after two screens', ['/hakimlist', '/contactdetail']],
+    ['a dialog open', ['/hakimlist', 'dialog']],
+    ['the home screen itself', []],
+  ])('after a reset with %s, back goes to what the browser showed before', async (_c, opened) => {
+    const { win, seen, landed } = browser('/');
+    const nav = new BrowserNavigation(ROUTES, win);
+    for (const name of opened) {
+      if (name === 'dialog') nav.openDialog(() => undefined);
+      else nav.push(name);
+    }
+    const rewound = opened.length > 0 ? landed() : Promise.resolve();
+    nav.resetTo('/');
+    await rewound;
+    expect(names(nav)).toEqual(['/']);
+    expect(win.location.pathname).toBe('/');
+    // The screens pushed after the reset stand where the old ones stood.
+    nav.push('/auth');
+    expect(win.location.pathname).toBe('/auth');
+    let back = landed();
+    win.history.back();
+    await back;
+    expect(names(nav)).toEqual(['/']);
+    seen.length = 0;
+    back = landed();
+    win.history.back();
+    await back;
+    expect(seen[0]).toBeNull();
+  });
+
+  it('screens pushed while the reset walks back are written once it lands', async () => {
+    const { win, landed } = browser('/');
+    const nav = new BrowserNavigation(ROUTES, win);
+    nav.push('/hakimlist');
+    const rewound = landed();
+    nav.resetTo('/');
+    nav.push('/auth');
+    await rewound;
+    expect(win.location.pathname).toBe('/auth');
+    const back = landed();
+    win.history.back();
+    await back;
+    expect(names(nav)).toEqual(['/']);
+    expect(win.location.pathname).toBe('/');
   });
 });

@@ -98,28 +98,45 @@ function isHistoryState(value: unknown): value is HistoryState {
   );
 }
 
+/** The route name an address stands for under `base`, or null when outside it. */
+function routeOf(pathname: string, base: string): string | null {
+  if (pathname === base.replace(/\/$/, '')) return '/';
+  return pathname.startsWith(base) ? `/${pathname.slice(base.length)}` : null;
+}
+
 /**
- * The stack kept in step with the browser's history: the address shows the top route name,
- * and the phone's back gesture pops the top screen or closes an open dialog. A deep link to
- * a route name opens that screen above a home screen.
+ * The stack kept in step with the browser's history: the address shows the top route name
+ * (below `base`, the path the app is served under), and the phone's back gesture pops the top
+ * screen or closes an open dialog. A deep link to a route name opens that screen above a
+ * home screen. A reset walks history back to the app's first entry, so back from the fresh
+ * home screen leaves the app, as from any app's home screen.
  */
 export class BrowserNavigation extends NavigationStack {
   private gen = Date.now();
   private ignorePops = 0;
+  private poppingFromBrowser = false;
+  /** History entries the app wrote above its first one: where the browser stands. */
+  private written = 0;
+  /** A reset's walk back is under way: history is written again once it lands. */
+  private rewinding = false;
 
   constructor(
     routeNames: ReadonlySet<string>,
     private readonly win: Window = window,
     home = '/',
+    private readonly base = '/',
   ) {
-    const path = win.location.pathname;
+    const path = routeOf(win.location.pathname, base);
     const state: unknown = win.history.state;
     const arg = isHistoryState(state) ? state.arg : undefined;
-    const deep = path !== home && routeNames.has(path);
+    const deep = path !== null && path !== home && routeNames.has(path);
     super(deep ? [{ name: home }, { name: path, arg }] : [{ name: home }]);
-    win.history.replaceState(this.state(0), '', home);
-    if (deep) win.history.pushState(this.state(1), '', path);
+    this.rewrite();
     win.addEventListener('popstate', (event) => this.onPopState(event.state));
+  }
+
+  private url(name: string): string {
+    return this.base + name.replace(/^\//, '');
   }
 
   private state(depth: number): HistoryState {
@@ -128,33 +145,54 @@ export class BrowserNavigation extends NavigationStack {
     return { gen: this.gen, depth, arg };
   }
 
-  protected override changed(kind: 'push' | 'pop' | 'replace' | 'reset'): void {
-    const depth = this.entries.length - 1;
-    const url = this.top.name;
-    if (kind === 'push') this.win.history.pushState(this.state(depth), '', url);
-    if (kind === 'replace') this.win.history.replaceState(this.state(depth), '', url);
-    if (kind === 'reset') {
-      this.gen++;
-      this.win.history.replaceState(this.state(0), '', url);
-    }
-    if (kind === 'pop' && !this.poppingFromBrowser) {
-      this.ignorePops++;
-      this.win.history.back();
-    }
-    super.changed(kind);
+  /** History from the app's first entry up: one entry per screen or dialog on the stack. */
+  private rewrite(): void {
+    this.entries.forEach((target, depth) => {
+      if (depth === 0) this.win.history.replaceState(this.state(0), '', this.url(target.name));
+      else this.win.history.pushState(this.state(depth), '', this.url(target.name));
+    });
+    this.written = this.entries.length - 1;
   }
 
-  private poppingFromBrowser = false;
+  protected override changed(kind: 'push' | 'pop' | 'replace' | 'reset'): void {
+    const depth = this.entries.length - 1;
+    const url = this.url(this.top.name);
+    if (kind === 'reset') {
+      this.gen++;
+      if (!this.rewinding && this.written > 0) {
+        this.rewinding = true;
+        this.ignorePops++;
+        this.win.history.go(-this.written);
+      }
+    }
+    if (this.rewinding) {
+      // Written all at once when the walk back lands.
+    } else if (kind === 'push') {
+      this.win.history.pushState(this.state(depth), '', url);
+      this.written = depth;
+    } else if (kind === 'replace' || kind === 'reset') {
+      this.win.history.replaceState(this.state(depth), '', url);
+    } else if (!this.poppingFromBrowser) {
+      this.ignorePops++;
+      this.written = depth;
+      this.win.history.back();
+    } else this.written = depth;
+    super.changed(kind);
+  }
 
   private onPopState(raw: unknown): void {
     if (this.ignorePops > 0) {
       this.ignorePops--;
+      if (this.ignorePops === 0 && this.rewinding) {
+        this.rewinding = false;
+        this.rewrite();
+      }
       return;
     }
     const depth = this.entries.length - 1;
     if (!isHistoryState(raw) || raw.gen !== this.gen || raw.depth > depth) {
       // An entry from before a reset, or a forward step: stay where the app is.
-      this.win.history.pushState(this.state(depth), '', this.top.name);
+      this.win.history.pushState(this.state(depth), '', this.url(this.top.name));
       return;
     }
     this.poppingFromBrowser = true;

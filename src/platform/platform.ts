@@ -55,7 +55,7 @@ export function createWebPlatform(
     toaster,
     timer,
     imagePicker: new WebImagePicker(),
-    navigation: new BrowserNavigation(routeNames),
+    navigation: new BrowserNavigation(routeNames, window, '/', import.meta.env.BASE_URL),
     clipboard: new WebClipboard(),
     sharer: new WebSharer(),
     fileSaver: new WebFileSaver(),

@@ -41,7 +41,10 @@ export function About() {
   return (
     <Screen title="About Us">
       <List component="div" disablePadding>
-        <Picture src="/assets/images/call-pharmacist.png" height={200} />
+        <Picture
+          src={`${import.meta.env.BASE_URL}assets/images/call-pharmacist.png`}
+          height={200}
+        />
         <Divider />
         <Section title="About Us" />
         <Divider />
@@ -50,14 +53,14 @@ export function About() {
         <ItemLine text="Request/Donate Blood" />
         <ItemLine text="Consult a pharmacist" />
         <ItemLine text="Order medicine online" />
-        <Picture src="/assets/images/patients.png" height={200} />
+        <Picture src={`${import.meta.env.BASE_URL}assets/images/patients.png`} height={200} />
         <Divider />
         <Section title="Clinics" />
         <ItemLine text="Add doctors" />
         <ItemLine text="Manage Schedules" />
         <ItemLine text="Enter patient vitals" />
         <ItemLine text="Report for clinics" />
-        <Picture src="/assets/images/clinics.png" height={150} />
+        <Picture src={`${import.meta.env.BASE_URL}assets/images/clinics.png`} height={150} />
       </List>
     </Screen>
   );

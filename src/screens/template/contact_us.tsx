@@ -74,7 +74,7 @@ export function ContactUs() {
             <Box key={i} sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
               <Box
                 component="img"
-                src="/assets/images/facebook.png"
+                src={`${import.meta.env.BASE_URL}assets/images/facebook.png`}
                 alt=""
                 sx={{ width: '100%', maxWidth: 96, aspectRatio: '1' }}
               />

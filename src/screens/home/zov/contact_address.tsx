@@ -106,7 +106,7 @@ export function ContactAddress() {
         <Card sx={{ m: 0.5, height: 242 }}>
           <Box
             component="img"
-            src="/assets/images/map.png"
+            src={`${import.meta.env.BASE_URL}assets/images/map.png`}
             alt="नक्सा"
             sx={{
               display: 'block',
