@@ -76,6 +76,11 @@ export class Backoff {
     return entry;
   }
 
+  /** Failures remembered for `key`. */
+  failures(key: string): number {
+    return this.current(key, this.now())?.failures ?? 0;
+  }
+
   check(key: string): Verdict {
     const now = this.now();
     const entry = this.current(key, now);
