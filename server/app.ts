@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
 import { BodyTooLarge } from './body';
+import { abandonment } from './client';
 import type { AppContext, AppState } from './context';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
@@ -27,6 +28,9 @@ export interface AppOptions extends Partial<Settings> {
   /** Milliseconds since the epoch; tests pass a clock they move by hand. */
   now?: Clock;
 }
+
+/** The status logged for an abandoned request; 499 is the usual log code for a client that left. */
+const ABANDONED = { 'timed out': 408, 'client left': 499 } as const;
 
 export function createApp(options: AppOptions = {}): { app: Hono; state: AppState } {
   const { log = () => undefined, now = Date.now, ...overrides } = options;
@@ -64,9 +68,10 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
   app.use(async (c, next) => {
     const started = performance.now();
     await next();
-    log(
-      `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
-    );
+    // An answer with no one to take it is logged by what became of the request instead.
+    const gone = abandonment(c.env);
+    const status = gone === undefined ? String(c.res.status) : `${ABANDONED[gone]} ${gone}`;
+    log(`${c.req.method} ${c.req.path} ${status} ${Math.round(performance.now() - started)}ms`);
   });
   app.use(securityHeaders());
 
@@ -77,6 +82,10 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
       return c.text('The server is busy. Please try again.', 503);
     }
     if (err instanceof HTTPException) return err.getResponse();
+    // The body stopped coming because the client left or ran out of time: not a fault here,
+    // and the line above tells it (no stack, which would bury real faults).
+    const gone = abandonment(c.env);
+    if (gone !== undefined) return new Response(null, { status: ABANDONED[gone] });
     // Only the error type and frames: messages can quote request input.
     const frames = (err.stack ?? '').split('\n').slice(1, 6).join('\n');
     log(`${c.req.method} ${c.req.path} unexpected ${err.name}\n${frames}`);

@@ -91,8 +91,8 @@ describe('sign-in', () => {
 });
 
 describe('sign-in back-off', () => {
-  const from = (app: Hono, address: string) => (mobile: string, password: string) =>
-    app.request(
+  const from = (app: Hono, address: string) => async (mobile: string, password: string) =>
+    await app.request(
       '/api/auth/token/',
       {
         method: 'POST',
