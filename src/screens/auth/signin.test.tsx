@@ -114,6 +114,25 @@ describe('SignInState', () => {
     expect(state.spinning).toBe(false);
   });
 
+  it('holds unsent text (an update waits for it) until an answer comes for what is typed', async () => {
+    p.http.on('POST', SIGN_IN, { status: 400, body: '{}' }, new Error('connection refused'));
+    const state = makeState('', '');
+    expect(state.holdsUnsent).toBe(false);
+    state.setMobile('9800000001');
+    expect(state.holdsUnsent).toBe(true);
+    state.setPassword('x');
+    await state.submit();
+    expect(state.holdsUnsent).toBe(false);
+    state.setPassword('y');
+    expect(state.holdsUnsent).toBe(true);
+    // Sent, but never answered: still the user's only copy.
+    await state.submit();
+    expect(state.holdsUnsent).toBe(true);
+    state.setMobile('');
+    state.setPassword('');
+    expect(state.holdsUnsent).toBe(false);
+  });
+
   it('a page closed during the attempt starts no check and navigates nowhere', async () => {
     p.http.on('POST', SIGN_IN, { status: 200, body: RECORD });
     const state = makeState();
