@@ -388,10 +388,11 @@ async function main() {
       victim(guessPort, DEMO_MOBILES[1], 55),
     ]);
     const resetFigures = await resets(loadPort);
-    const wrong = await wrongPasswordTimes(loadPort, resetFigures.pending);
     const flooded = await flood(loadPort, 12, 64);
     const idled = await idle(loadPort, 15);
     const [oneOne, oneMany, manyOne, owner] = await guessing;
+    // Measured with both backends quiet: timing differences must not drown in the load.
+    const wrong = await wrongPasswordTimes(loadPort, resetFigures.pending);
 
     const [load] = os.loadavg();
     console.log(

@@ -42,7 +42,9 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
   };
 
   const hashing = new Slots(settings.hashConcurrency, settings.hashQueue);
-  const users = new UserStore((password, salt) => hashing.run(() => hashAsync(password, salt)));
+  const users = new UserStore((password, salt, urgent) =>
+    hashing.run(() => hashAsync(password, salt), urgent),
+  );
   users.addSync(DEMO_MOBILES[0], 'डेमो प्रयोगकर्ता', settings.demoPassword);
   users.addSync(DEMO_MOBILES[1], 'Demo User', settings.demoPassword);
 

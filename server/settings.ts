@@ -33,7 +33,10 @@ export interface Settings {
    * back-off starts; the back-off holds up that client for that account, no one else.
    */
   signInFreePerClient: number;
-  /** Failures for one account from all clients after which its checks wait `signInSlowMs`. */
+  /**
+   * Failures for one account from all clients after which each check on it by a client that
+   * has failed for it waits `signInSlowMs`; a client that has not is never slowed.
+   */
   signInSlowAfter: number;
   signInSlowMs: number;
   /** The longest single back-off, and how long a key's failures are remembered. */

@@ -17,7 +17,8 @@ export interface User {
   pending?: { salt: Buffer; hash: Buffer };
 }
 
-export type Hasher = (password: string, salt: Buffer) => Promise<Buffer>;
+/** `urgent`: ahead of the rest when hashes have to wait (see `Slots`). */
+export type Hasher = (password: string, salt: Buffer, urgent?: boolean) => Promise<Buffer>;
 
 export function hashAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -87,15 +88,21 @@ export class UserStore {
     }
   }
 
-  async checkPassword(mobile: string, password: string): Promise<User | null> {
+  async checkPassword(mobile: string, password: string, urgent = false): Promise<User | null> {
     const user = this.users.get(mobile);
     const current = user ?? this.decoy;
     // Always two hashes, the second against the reset password or the decoy: a wrong password
     // costs the same whether or not a reset is pending, or the number has an account at all.
     const pending = user?.pending;
-    const matchesCurrent = timingSafeEqual(await this.hash(password, current.salt), current.hash);
+    const matchesCurrent = timingSafeEqual(
+      await this.hash(password, current.salt, urgent),
+      current.hash,
+    );
     const other = pending ?? this.decoy;
-    const matchesPending = timingSafeEqual(await this.hash(password, other.salt), other.hash);
+    const matchesPending = timingSafeEqual(
+      await this.hash(password, other.salt, urgent),
+      other.hash,
+    );
     if (user === undefined) return null;
     if (matchesCurrent) return user;
     if (pending === undefined || !matchesPending) return null;

@@ -29,8 +29,9 @@ export function authRoutes({ state, sessions, now }: AppContext): Hono {
   // Keyed by account and client together: a stranger's failures hold up the stranger, never
   // the account's owner on another phone, nor colleagues behind the same office address.
   const failedByPair = backoff(settings.signInFreePerClient);
-  // All clients' failures for an account: past the ceiling every check on it waits a little
-  // (a crowd of addresses guesses more slowly), but none is refused for it.
+  // All clients' failures for an account: past the ceiling, every check on it from a client
+  // that has failed for it waits a little (a crowd of addresses guesses more slowly). A client
+  // that has not failed is neither slowed nor refused, and its hashes go first.
   const failedByAccount = backoff(Number.MAX_SAFE_INTEGER);
 
   /**
@@ -45,7 +46,8 @@ export function authRoutes({ state, sessions, now }: AppContext): Hono {
     const pair = `${mobile}\n${client}`;
     const allowed = failedByPair.check(pair);
     if (!allowed.ok) return { refused: allowed };
-    const slow = failedByAccount.failures(mobile) >= settings.signInSlowAfter;
+    const clean = failedByPair.failures(pair) === 0;
+    const slow = !clean && failedByAccount.failures(mobile) >= settings.signInSlowAfter;
     // Counted as failed before the hash, not after: the attempts that arrive while it runs
     // must see this one, or one client sending many at once would pass the check with all.
     failedByPair.fail(pair);
@@ -53,7 +55,7 @@ export function authRoutes({ state, sessions, now }: AppContext): Hono {
     let user;
     try {
       if (slow && settings.signInSlowMs > 0) await sleep(settings.signInSlowMs);
-      user = await users.checkPassword(mobile, password);
+      user = await users.checkPassword(mobile, password, clean);
     } catch (err) {
       // Not checked at all (the server is busy, the client left): no guess was made.
       failedByPair.refund(pair);
