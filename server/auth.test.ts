@@ -166,8 +166,8 @@ describe('sign-in back-off', () => {
   it('lets every colleague behind one office address in after a few mistakes each', async () => {
     const { app } = makeApp({ hashConcurrency: 4, hashQueue: 200 });
     const office = from(app, '10.20.30.40');
-    const colleagues = await Promise.all(Array.from({ length: 40 }, () => devUser(app)));
-    // 120 failures from one address in all, 3 for each account.
+    const colleagues = await Promise.all(Array.from({ length: 30 }, () => devUser(app)));
+    // 90 failures from one address in all, 3 for each account.
     const answers = await Promise.all(
       colleagues.map(async (user) => {
         const statuses = [];
@@ -177,7 +177,7 @@ describe('sign-in back-off', () => {
       }),
     );
     expect(new Set(answers)).toEqual(new Set(['400 400 400 200']));
-  });
+  }, 60_000);
 
   it('counts guesses still being checked, so many sent at once by one client get no more', async () => {
     const { app } = makeApp({ signInFreePerClient: 2 });

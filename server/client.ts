@@ -19,6 +19,9 @@ export function clientKey(c: Context): string {
   return remoteAddress(c.env) ?? 'unknown';
 }
 
+/** Connections the server itself cut for a body too slow (see `listen`). */
+export const timedOut = new WeakSet<object>();
+
 /**
  * Why the request's connection is already gone, if it is: it met the header or request
  * timeout (Node answered 408 and closed it), or the client left. Undefined while it is open.
@@ -33,5 +36,5 @@ export function abandonment(env: unknown): 'timed out' | 'client left' | undefin
   if (socket.destroyed !== true) return undefined;
   const errored = 'errored' in socket ? socket.errored : null;
   const code = isRecord(errored) ? errored.code : undefined;
-  return code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 'timed out' : 'client left';
+  return code === 'ERR_HTTP_REQUEST_TIMEOUT' || timedOut.has(socket) ? 'timed out' : 'client left';
 }

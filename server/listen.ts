@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
+import { timedOut } from './client';
 import type { Settings } from './settings';
 
 export type ListenSettings = Pick<
@@ -71,6 +72,8 @@ function limitBodies(server: Server, settings: ListenSettings, checkEveryMs: num
     const { socket } = req;
     if (!res.headersSent && socket.writable)
       socket.write('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n');
+    // Marked first: the handler that was reading the body logs it as timed out, not left.
+    timedOut.add(socket);
     socket.destroy();
   };
 
