@@ -158,6 +158,7 @@ describe('the log of requests that end early', () => {
       port: 0,
       headerTimeoutSeconds: 1,
       requestTimeoutSeconds: 2,
+      uploadIdleTimeoutSeconds: 2,
       maxConnections: 100,
       maxConnectionsPerClient: 100,
     };

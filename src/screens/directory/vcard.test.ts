@@ -174,28 +174,28 @@ describe('foldLine', () => {
 
 describe('vCardFileName', () => {
   const long = 'क्षेत्री '.repeat(20);
-  it.each([
-    [{ name: 'राम थापा' }, 'राम थापा.vcf'],
-    [{ name: 'कृष्ण प्रसाद श्रेष्ठ-के.सी.' }, 'कृष्ण प्रसाद श्रेष्ठ-के सी.vcf'],
-    [{ name: 'a/b\\c:d*e?f"g<h>i|j' }, 'a b c d e f g h i j.vcf'],
-    [{ name: "O'Brien, Ann 😀 (2)" }, 'O Brien Ann 2.vcf'],
-    [{ name: 'Hari\u0000\u001b\u007f Rai\r\n..' }, 'Hari Rai.vcf'],
-    [{ name: 'x'.repeat(100_000) }, `${'x'.repeat(60)}.vcf`],
+  const first60 = (text: string) =>
+    Array.from(new Intl.Segmenter().segment(text), (s) => s.segment)
+      .slice(0, 60)
+      .join('')
+      .trim();
+  it.each<[string, unknown, string]>([
+    ['a Devanagari name', { name: 'राम थापा' }, 'राम थापा.vcf'],
+    ['dots dropped, hyphens kept', { name: 'कृष्ण प्रसाद श्रेष्ठ-के.सी.' }, 'कृष्ण प्रसाद श्रेष्ठ-के सी.vcf'],
+    ['what file systems refuse', { name: 'a/b\\c:d*e?f"g<h>i|j' }, 'a b c d e f g h i j.vcf'],
+    ['punctuation and emoji', { name: "O'Brien, Ann 😀 (2)" }, 'O Brien Ann 2.vcf'],
+    ['control characters', { name: 'Hari\u0000\u001b\u007f Rai\r\n..' }, 'Hari Rai.vcf'],
+    ['a name of 100,000 letters', { name: 'x'.repeat(100_000) }, `${'x'.repeat(60)}.vcf`],
     // Cut after 60 characters as a reader counts them, a conjunct and its signs whole.
+    ['a long Devanagari name', { name: long }, `${first60(long)}.vcf`],
     [
-      { name: long },
-      `${Array.from(new Intl.Segmenter().segment(long), (s) => s.segment)
-        .slice(0, 60)
-        .join('')
-        .trim()}.vcf`,
-    ],
-    [
+      'a blank name, by the first number',
       { name: ' ', fk_employee_contactdetails: [{ name: '+977 984-1234567' }] },
       '977 984-1234567.vcf',
     ],
-    [{ name: '  ' }, `${ORG}.vcf`],
-    [{ name: '..' }, 'contact.vcf'],
-  ])('%j gives %j', (record, name) => {
+    ['a blank name and no number, by the organisation', { name: '  ' }, `${ORG}.vcf`],
+    ['nothing left', { name: '..' }, 'contact.vcf'],
+  ])('%s', (_, record, name) => {
     expect(vCardFileName(record, ORG)).toBe(name);
   });
 

@@ -147,7 +147,8 @@ export function vCardFileName(record: unknown, organisation = ''): string {
     .replace(/[^\p{L}\p{M}\p{N} -]+/gu, ' ')
     .replace(/ {2,}/g, ' ')
     .trim();
-  const cut = Array.from(segmenter.segment(kept), (s) => s.segment)
+  // A few code units per character at most: no need to split a name of any length whole.
+  const cut = Array.from(segmenter.segment(kept.slice(0, 8 * FILE_NAME_LIMIT)), (s) => s.segment)
     .slice(0, FILE_NAME_LIMIT)
     .join('')
     .trim();
