@@ -1,7 +1,9 @@
 // `npx tsx bench/backend_limits.ts [--port=N] [--no-build]`: a short bounded run (about 80 s)
 // of the development backend under abuse, printing what its limits allow: password resets
-// for numbers with and without an account, guesses per minute, the app shell's load time
-// during a flood of sign-ins, and requests served while 200 idle connections are open. Two
+// for numbers with and without an account, guesses per minute, the account owner's sign-ins
+// during an attack on the account, wrong-password times with and without a pending reset,
+// the app shell's load time during a flood of sign-ins, and requests served while 200 idle
+// connections are open. Two
 // backends on ports N and N+1 (default 4380); every client is on this machine, spread over
 // loopback addresses (127.0.x.y) so that per-client limits see distinct clients.
 // Prints; asserts nothing.
@@ -105,32 +107,39 @@ async function guesses(
   return totals;
 }
 
-/** Reset answers and times for numbers with and without an account, and how many pass. */
-async function resets(port: number) {
+/** `count` fresh accounts, made through the local dev endpoint. */
+async function makeUsers(port: number, count: number): Promise<string[]> {
   const local = client('127.0.0.1');
-  const known: string[] = [];
-  for (let i = 0; i < 15; i++) {
-    const made = await new Promise<string>((resolve) => {
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          method: 'POST',
-          path: '/api/dev/users',
-          agent: local,
-          headers: { 'Content-Type': 'application/json' },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => resolve((JSON.parse(text) as { mobile: string }).mobile));
-        },
-      );
-      req.end('{}');
-    });
-    known.push(made);
+  const made: string[] = [];
+  for (let i = 0; i < count; i++) {
+    made.push(
+      await new Promise<string>((resolve) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/api/dev/users',
+            agent: local,
+            headers: { 'Content-Type': 'application/json' },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve((JSON.parse(text) as { mobile: string }).mobile));
+          },
+        );
+        req.end('{}');
+      }),
+    );
   }
   local.destroy();
+  return made;
+}
+
+/** Reset answers and times for numbers with and without an account, and how many pass. */
+async function resets(port: number) {
+  const known = await makeUsers(port, 15);
   const reset = async (address: string, mobile: string) => {
     const agent = client(address);
     const started = performance.now();
@@ -161,7 +170,51 @@ async function resets(port: number) {
   for (let i = 0; i < 20; i++)
     if ((await reset('127.0.12.1', `95${String(i).padStart(8, '0')}`)).status === 200)
       perClient += 1;
-  return { times, answers: [...answers], perNumber, perClient };
+  return { times, answers: [...answers], perNumber, perClient, pending: known };
+}
+
+/**
+ * Wrong-password sign-in times for accounts with a reset pending (`pending`), accounts
+ * without, and numbers with no account, interleaved, each from an address of its own.
+ */
+async function wrongPasswordTimes(port: number, pending: string[]) {
+  const plain = await makeUsers(port, pending.length);
+  const times = { pending: [] as number[], plain: [] as number[], unknown: [] as number[] };
+  for (let round = 0; round < 3; round++) {
+    for (const [i, mobile] of pending.entries()) {
+      for (const [kind, number] of [
+        ['pending', mobile],
+        ['plain', plain[i] ?? ''],
+        ['unknown', `93${String(round * 100 + i).padStart(8, '0')}`],
+      ] as const) {
+        const agent = client(`127.0.13.${1 + ((round * 50 + i * 3 + times[kind].length) % 250)}`);
+        const started = performance.now();
+        const answer = await signIn(agent, port, number, `wrong-${round}`);
+        if (answer.status === 400) times[kind].push(performance.now() - started);
+        agent.destroy();
+      }
+    }
+  }
+  return times;
+}
+
+/**
+ * The account owner's right password, from a phone of its own every 2 s, while `attack`
+ * runs against that account: each answer's status and time.
+ */
+async function victim(port: number, mobile: string, seconds: number) {
+  const agent = client('127.0.4.1');
+  const end = performance.now() + seconds * 1000;
+  const answers: { status: number; ms: number }[] = [];
+  await sleep(5000);
+  while (performance.now() < end) {
+    const started = performance.now();
+    const { status } = await signIn(agent, port, mobile, DEMO_PASSWORD);
+    answers.push({ status, ms: performance.now() - started });
+    await sleep(2000);
+  }
+  agent.destroy();
+  return answers;
 }
 
 /** Files the app shell loads first: index.html and the scripts and styles it names. */
@@ -332,11 +385,14 @@ async function main() {
           mobile: () => DEMO_MOBILES[1],
         })),
       ),
+      victim(guessPort, DEMO_MOBILES[1], 55),
     ]);
     const resetFigures = await resets(loadPort);
     const flooded = await flood(loadPort, 12, 64);
     const idled = await idle(loadPort, 15);
-    const [oneOne, oneMany, manyOne] = await guessing;
+    const [oneOne, oneMany, manyOne, owner] = await guessing;
+    // Measured with both backends quiet: timing differences must not drown in the load.
+    const wrong = await wrongPasswordTimes(loadPort, resetFigures.pending);
 
     const [load] = os.loadavg();
     console.log(
@@ -357,6 +413,25 @@ async function main() {
     console.log(
       `  50 clients, one account:      ${manyOne.evaluated} (429s: ${manyOne.refused}, 503s: ${manyOne.busy})`,
     );
+
+    const victimStatuses = Object.entries(
+      owner.reduce<Record<number, number>>((counts, { status }) => {
+        counts[status] = (counts[status] ?? 0) + 1;
+        return counts;
+      }, {}),
+    ).map(([status, n]) => `${status}: ${n}`);
+    const ownerTimes = owner.map((a) => a.ms);
+    console.log(
+      `  the owner of the account the 50 clients attack, right password from its own phone every 2 s: ${victimStatuses.join(', ')} of ${owner.length}; median ${ms(median(ownerTimes))}, max ${ms(Math.max(...ownerTimes))}`,
+    );
+    console.log(`    answers in order: ${owner.map((a) => a.status).join(' ')}`);
+
+    const spread = (values: number[]) =>
+      `median ${ms(median(values))} (${ms(Math.min(...values))} to ${ms(Math.max(...values))}, ${values.length} tries)`;
+    console.log('\nWrong-password sign-ins, interleaved, each from an address of its own:');
+    console.log(`  reset pending:     ${spread(wrong.pending)}`);
+    console.log(`  no reset pending:  ${spread(wrong.plain)}`);
+    console.log(`  no such account:   ${spread(wrong.unknown)}`);
 
     const { quiet, loaded, statuses, files } = flooded;
     console.log(

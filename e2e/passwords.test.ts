@@ -145,6 +145,24 @@ test.describe('change password', () => {
     for (const field of fields(page)) await expect(field).toHaveValue('');
   });
 
+  test('a 429 says to wait and for how long; a 503 that the server is busy', async ({
+    page,
+    request,
+  }) => {
+    const user = await openChange(page, request);
+    const answers = [
+      { status: 429, headers: { 'Retry-After': '30' }, body: 'Too many wrong old passwords.' },
+      { status: 503, headers: { 'Retry-After': '1' }, body: 'The server is busy.' },
+    ];
+    await page.route(CHANGE, (route) => route.fulfill(answers.shift()));
+    await fillChange(page, user.password, 'something-new-1');
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expectToast(page, 'Too many attempts. Please wait 30 seconds and try again.', RED);
+    await fillChange(page, user.password, 'something-new-1');
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expectToast(page, 'The server is busy. Please try again shortly.', RED);
+  });
+
   test('a huge refusal shows its first 300 characters; an HTML error page, the plain failure text', async ({
     page,
     request,
@@ -263,6 +281,23 @@ test.describe('reset password, opened by its name', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     // The backend tells no one whether a number has an account.
     await expectToast(page, 'Password has been send to your mobile number', GREEN);
+  });
+
+  test('too many resets: the toast says how long to wait, not the backend text', async ({
+    page,
+  }) => {
+    await page.route(RESET, (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'Retry-After': '600' },
+        contentType: 'text/plain',
+        body: 'Too many password resets. Please try again later.',
+      }),
+    );
+    await page.goto('/reset_password');
+    await page.getByLabel('Mobile number').fill('9800000001');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expectToast(page, 'Too many attempts. Please wait 600 seconds and try again.', RED);
   });
 
   test('no answer at all: the form comes back with the number and a red toast', async ({

@@ -122,15 +122,51 @@ test('a server error (500) says the server could not be reached; nothing is stor
   await expect(page.getByRole('button', { name: 'टेलिफोन डायरी' })).toHaveCount(0);
 });
 
-test('no connection: the label comes back and the page stays', async ({ page }) => {
-  await page.route('**/api/auth/token/', (route) => route.abort('internetdisconnected'));
-  await page.goto('/auth');
-  await fill(page, DEMO_MOBILES[0], DEMO_PASSWORD);
-  await page.getByRole('button', { name: BUTTON }).click();
-  await expect(page.getByRole('button', { name: BUTTON })).toHaveText(BUTTON);
-  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-  await expect(toasts(page)).toHaveCount(0);
-});
+for (const { label, cut } of [
+  { label: 'the connection drops', cut: 'internetdisconnected' },
+  { label: 'the connection is reset', cut: 'connectionreset' },
+  { label: 'the phone is offline', cut: 'offline' },
+] as const) {
+  test(`no answer (${label}): "cannot connect", the label comes back and the page stays`, async ({
+    page,
+    context,
+  }) => {
+    if (cut !== 'offline') await page.route('**/api/auth/token/', (route) => route.abort(cut));
+    await page.goto('/auth');
+    await fill(page, DEMO_MOBILES[0], DEMO_PASSWORD);
+    if (cut === 'offline') await context.setOffline(true);
+    await page.getByRole('button', { name: BUTTON }).click();
+    await expect(toasts(page)).toHaveText(['Unable to Connect with server, please try again']);
+    await expect(page.getByRole('button', { name: BUTTON })).toHaveText(BUTTON);
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(page.getByPlaceholder(PASSWORD)).toHaveValue(DEMO_PASSWORD);
+    await context.setOffline(false);
+  });
+}
+
+for (const { status, headers, text } of [
+  {
+    status: 429,
+    headers: { 'Retry-After': '42' },
+    text: 'Too many attempts. Please wait 42 seconds and try again.',
+  },
+  {
+    status: 503,
+    headers: { 'Retry-After': '1' },
+    text: 'The server is busy. Please try again shortly.',
+  },
+]) {
+  test(`a ${status} answer says what to do: ${text}`, async ({ page }) => {
+    await page.route('**/api/auth/token/', (route) =>
+      route.fulfill({ status, headers, contentType: 'application/json', body: '{"detail":"no"}' }),
+    );
+    await page.goto('/auth');
+    await fill(page, DEMO_MOBILES[0], DEMO_PASSWORD);
+    await page.getByRole('button', { name: BUTTON }).click();
+    await expect(toasts(page)).toHaveText([text]);
+    await expect(page.getByPlaceholder(PASSWORD)).toHaveValue(DEMO_PASSWORD);
+  });
+}
 
 test('a second press while signing in starts no second attempt', async ({ page, request }) => {
   const user = await newUser(request);

@@ -23,7 +23,9 @@ async function neverAnswer(page: Page, path: string): Promise<{ sent: Promise<vo
   return { sent };
 }
 
-test('sign-in: no answer for 30 s, and the button shows its label again', async ({ page }) => {
+test('sign-in: no answer for 30 s, the button shows its label again and the toast says so', async ({
+  page,
+}) => {
   const { sent } = await neverAnswer(page, '/api/auth/token/');
   await page.goto('/auth');
   await page.getByPlaceholder('कृपया आफ्नो मोबाईल नं राख्नुहोला').fill('9800000001');
@@ -36,7 +38,7 @@ test('sign-in: no answer for 30 s, and the button shows its label again', async 
   await page.clock.fastForward(30_000);
   await expect(button).toHaveAttribute('aria-busy', 'false');
   await expect(button).toHaveText('लगिन गर्नुहोस');
-  await expect(toasts(page)).toHaveCount(0);
+  await expect(toasts(page)).toHaveText(['Unable to Connect with server, please try again']);
 });
 
 test('reset password: no answer for 30 s, and the failure toast shows', async ({ page }) => {

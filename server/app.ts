@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
 import { BodyTooLarge } from './body';
+import { abandonment } from './client';
 import { corsPolicy } from './cors';
 import type { AppContext, AppState } from './context';
 import { authRoutes } from './routes/auth';
@@ -29,6 +30,9 @@ export interface AppOptions extends Partial<Settings> {
   now?: Clock;
 }
 
+/** The status logged for an abandoned request; 499 is the usual log code for a client that left. */
+const ABANDONED = { 'timed out': 408, 'client left': 499 } as const;
+
 export function createApp(options: AppOptions = {}): { app: Hono; state: AppState } {
   const { log = () => undefined, now = Date.now, ...overrides } = options;
   const merged: Settings = { ...DEFAULTS, ...overrides };
@@ -39,7 +43,9 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
   };
 
   const hashing = new Slots(settings.hashConcurrency, settings.hashQueue);
-  const users = new UserStore((password, salt) => hashing.run(() => hashAsync(password, salt)));
+  const users = new UserStore((password, salt, urgent) =>
+    hashing.run(() => hashAsync(password, salt), urgent),
+  );
   users.addSync(DEMO_MOBILES[0], 'डेमो प्रयोगकर्ता', settings.demoPassword);
   users.addSync(DEMO_MOBILES[1], 'Demo User', settings.demoPassword);
 
@@ -65,9 +71,10 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
   app.use(async (c, next) => {
     const started = performance.now();
     await next();
-    log(
-      `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
-    );
+    // An answer with no one to take it is logged by what became of the request instead.
+    const gone = abandonment(c.env);
+    const status = gone === undefined ? String(c.res.status) : `${ABANDONED[gone]} ${gone}`;
+    log(`${c.req.method} ${c.req.path} ${status} ${Math.round(performance.now() - started)}ms`);
   });
   app.use(securityHeaders());
   const crossOrigin = corsPolicy(settings);
@@ -80,6 +87,10 @@ export function createApp(options: AppOptions = {}): { app: Hono; state: AppStat
       return c.text('The server is busy. Please try again.', 503);
     }
     if (err instanceof HTTPException) return err.getResponse();
+    // The body stopped coming because the client left or ran out of time: not a fault here,
+    // and the line above tells it (no stack, which would bury real faults).
+    const gone = abandonment(c.env);
+    if (gone !== undefined) return new Response(null, { status: ABANDONED[gone] });
     // Only the error type and frames: messages can quote request input.
     const frames = (err.stack ?? '').split('\n').slice(1, 6).join('\n');
     log(`${c.req.method} ${c.req.path} unexpected ${err.name}\n${frames}`);

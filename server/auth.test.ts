@@ -91,72 +91,100 @@ describe('sign-in', () => {
 });
 
 describe('sign-in back-off', () => {
-  it('blocks an account after its free failures, even for the right password, then lets it in', async () => {
+  const from = (app: Hono, address: string) => async (mobile: string, password: string) =>
+    await app.request(
+      '/api/auth/token/',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ mobile, password }).toString(),
+      },
+      fromAddress(address),
+    );
+
+  it('holds up the client that fails for an account, doubling its wait, and only that client', async () => {
     let now = 5_000_000;
-    const { app } = makeApp({ signInFreePerAccount: 2, signInFreePerClient: 100, now: () => now });
+    const { app } = makeApp({ signInFreePerClient: 2, now: () => now });
     const user = await devUser(app);
-    for (let i = 0; i < 3; i++) {
-      expect((await signIn(app, user.mobile, 'guess')).status).toBe(400);
-    }
-    const blocked = await signIn(app, user.mobile, user.password);
+    const [phone, laptop] = [from(app, '10.1.1.1'), from(app, '10.1.1.2')];
+    for (let i = 0; i < 3; i++) expect((await phone(user.mobile, 'guess')).status).toBe(400);
+    const blocked = await phone(user.mobile, user.password);
     expect(blocked.status).toBe(429);
     expect(blocked.headers.get('retry-after')).toBe('1');
     expect(await blocked.json()).toEqual({
       non_field_errors: ['Too many failed sign-ins. Please wait and try again.'],
     });
-    // Another account is not held up, nor is an unknown number told apart.
-    expect((await signIn(app, '9800000002', DEMO_PASSWORD)).status).toBe(200);
+    // The same account from another client, and another account from this one, go ahead.
+    expect((await laptop(user.mobile, user.password)).status).toBe(200);
+    expect((await phone('9800000002', DEMO_PASSWORD)).status).toBe(200);
 
     now += 1_000;
-    expect((await signIn(app, user.mobile, 'guess')).status).toBe(400);
-    expect((await signIn(app, user.mobile, user.password)).headers.get('retry-after')).toBe('2');
+    expect((await phone(user.mobile, 'guess')).status).toBe(400);
+    expect((await phone(user.mobile, user.password)).headers.get('retry-after')).toBe('2');
     now += 2_000;
-    expect((await signIn(app, user.mobile, user.password)).status).toBe(200);
-    // A success starts the account afresh.
-    expect((await signIn(app, user.mobile, 'guess')).status).toBe(400);
-    expect((await signIn(app, user.mobile, user.password)).status).toBe(200);
+    expect((await phone(user.mobile, user.password)).status).toBe(200);
+    // A success starts the client afresh for that account.
+    expect((await phone(user.mobile, 'guess')).status).toBe(400);
+    expect((await phone(user.mobile, user.password)).status).toBe(200);
   });
 
-  it('blocks a client that guesses across many accounts, not the others', async () => {
+  it('lets the owner in with the right password while strangers attack the account', async () => {
     const now = 5_000_000;
-    const { app } = makeApp({ signInFreePerAccount: 100, signInFreePerClient: 3, now: () => now });
-    const [guesser, other] = [fromAddress('10.1.1.1'), fromAddress('10.2.2.2')];
-    const post = (mobile: string, password: string, env: unknown) =>
-      app.request(
-        '/api/auth/token/',
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ mobile, password }).toString(),
-        },
-        env,
-      );
-    for (const mobile of ['9811111111', '9811111112', '9811111113', '9811111114']) {
-      expect((await post(mobile, 'guess', guesser)).status).toBe(400);
+    const { app } = makeApp({
+      signInFreePerClient: 3,
+      signInSlowAfter: 10,
+      signInSlowMs: 5,
+      now: () => now,
+    });
+    const user = await devUser(app);
+    // One attacker that keeps going, and a crowd of addresses with a few guesses each: far
+    // past the account's ceiling.
+    const attacker = from(app, '10.6.6.6');
+    const attackerAnswers = [];
+    for (let i = 0; i < 12; i++)
+      attackerAnswers.push((await attacker(user.mobile, `g${i}`)).status);
+    expect(attackerAnswers.slice(0, 4)).toEqual([400, 400, 400, 400]);
+    expect(new Set(attackerAnswers.slice(4))).toEqual(new Set([429]));
+    await Promise.all(
+      Array.from({ length: 10 }, async (_, k) => {
+        const crowd = from(app, `10.7.0.${k + 1}`);
+        for (let i = 0; i < 3; i++) expect((await crowd(user.mobile, `c${i}`)).status).toBe(400);
+      }),
+    );
+    // The owner, on any phone that has not been failing, gets in every time: slowed, not refused.
+    for (const address of ['10.9.0.1', '10.9.0.2', '10.9.0.1']) {
+      expect((await from(app, address)(user.mobile, user.password)).status, address).toBe(200);
     }
-    const blocked = await post('9800000001', DEMO_PASSWORD, guesser);
-    expect(blocked.status).toBe(429);
-    expect(blocked.headers.get('retry-after')).toBe('1');
-    expect((await post('9800000001', DEMO_PASSWORD, other)).status).toBe(200);
+    // The owner's own typo costs the owner nothing more than anyone's first mistakes.
+    const owner = from(app, '10.9.0.3');
+    expect((await owner(user.mobile, 'typo')).status).toBe(400);
+    expect((await owner(user.mobile, user.password)).status).toBe(200);
+    // The attacker's own client stays held up, right password or not.
+    expect((await attacker(user.mobile, user.password)).status).toBe(429);
   });
 
-  it('counts guesses still being checked, so a crowd of clients gets no more than one', async () => {
-    const { app } = makeApp({ signInFreePerAccount: 2, signInFreePerClient: 100 });
-    const user = await devUser(app);
+  it('lets every colleague behind one office address in after a few mistakes each', async () => {
+    const { app } = makeApp({ hashConcurrency: 4, hashQueue: 200 });
+    const office = from(app, '10.20.30.40');
+    const colleagues = await Promise.all(Array.from({ length: 30 }, () => devUser(app)));
+    // 90 failures from one address in all, 3 for each account.
     const answers = await Promise.all(
-      Array.from(
-        { length: 20 },
-        async (_, i) =>
-          await app.request(
-            '/api/auth/token/',
-            {
-              method: 'POST',
-              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-              body: new URLSearchParams({ mobile: user.mobile, password: `guess ${i}` }).toString(),
-            },
-            fromAddress(`10.3.0.${i + 1}`),
-          ),
-      ),
+      colleagues.map(async (user) => {
+        const statuses = [];
+        for (let i = 0; i < 3; i++) statuses.push((await office(user.mobile, `typo ${i}`)).status);
+        statuses.push((await office(user.mobile, user.password)).status);
+        return statuses.join(' ');
+      }),
+    );
+    expect(new Set(answers)).toEqual(new Set(['400 400 400 200']));
+  }, 60_000);
+
+  it('counts guesses still being checked, so many sent at once by one client get no more', async () => {
+    const { app } = makeApp({ signInFreePerClient: 2 });
+    const user = await devUser(app);
+    const guesser = from(app, '10.3.0.1');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => guesser(user.mobile, `guess ${i}`)),
     );
     const statuses = answers.map((r) => r.status).sort();
     // The two free guesses and the one that starts the back-off; the rest wait.
@@ -164,7 +192,7 @@ describe('sign-in back-off', () => {
   });
 
   it("does not hold a client's own sign-ins against it", async () => {
-    const { app } = makeApp({ signInFreePerAccount: 100, signInFreePerClient: 1 });
+    const { app } = makeApp({ signInFreePerClient: 1 });
     for (let i = 0; i < 4; i++)
       expect((await signIn(app, '9800000001', DEMO_PASSWORD)).status).toBe(200);
     expect((await signIn(app, '9800000001', 'guess')).status).toBe(400);
@@ -318,6 +346,50 @@ describe('change password', () => {
     expect((await signIn(app, user.mobile, user.password)).status).toBe(200);
   });
 
+  it('checks the old password under the sign-in back-off, for that account and client', async () => {
+    let now = 5_000_000;
+    const { app } = makeApp({ signInFreePerClient: 2, now: () => now });
+    const user = await devUser(app);
+    const token = await tokenFor(app, user.mobile, user.password);
+    const [here, elsewhere] = [fromAddress('10.4.0.1'), fromAddress('10.4.0.2')];
+    const guess = (old: string, env: unknown) =>
+      app.request(
+        '/api/change_password/',
+        jsonPost(
+          {
+            old_password: old,
+            new_password: 'long-enough-1',
+            confirm_new_password: 'long-enough-1',
+          },
+          jwt(token),
+        ),
+        env,
+      );
+    for (let i = 0; i < 3; i++) expect((await guess(`old ${i}`, here)).status).toBe(400);
+    const refused = await guess(user.password, here);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('1');
+    expect(await refused.text()).toBe('Too many wrong old passwords. Please wait and try again.');
+    // One back-off with sign-in: this client's sign-ins to the account wait too.
+    expect(
+      (
+        await app.request(
+          '/api/auth/token/',
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams({ mobile: user.mobile, password: user.password }).toString(),
+          },
+          here,
+        )
+      ).status,
+    ).toBe(429);
+    // Another client of the same user is not held up, and the waiting client gets its turn.
+    expect((await guess('still wrong', elsewhere)).status).toBe(400);
+    now += 1_000;
+    expect((await guess(user.password, here)).status).toBe(200);
+  });
+
   it('changes the password and ends every other sign-in, keeping the one that changed it', async () => {
     const user = await devUser(app);
     const token = await tokenFor(app, user.mobile, user.password);
@@ -399,6 +471,35 @@ describe('password reset', () => {
       await store.startReset(mobile);
       expect(hashes, mobile).toBe(1);
     }
+  });
+
+  it('costs the same hashes for a wrong password with or without a pending reset', async () => {
+    let hashes = 0;
+    const store = new UserStore(async (password, salt) => {
+      hashes += 1;
+      return hashAsync(password, salt);
+    });
+    await store.add('9700000001', 'Someone', 'a password');
+    await store.add('9700000002', 'Someone else', 'a password');
+    const reset = await store.startReset('9700000002');
+    const counted = async (mobile: string, password: string) => {
+      hashes = 0;
+      const user = await store.checkPassword(mobile, password);
+      return { hashes, found: user?.mobile ?? null };
+    };
+    expect([
+      await counted('9700000001', 'wrong'),
+      await counted('9700000002', 'wrong'),
+      await counted('9799999999', 'wrong'),
+      await counted('9700000001', 'a password'),
+      await counted('9700000002', reset ?? ''),
+    ]).toEqual([
+      { hashes: 2, found: null },
+      { hashes: 2, found: null },
+      { hashes: 2, found: null },
+      { hashes: 2, found: '9700000001' },
+      { hashes: 2, found: '9700000002' },
+    ]);
   });
 
   it('keeps the old password until the new one is first used, then ends the old sign-ins', async () => {

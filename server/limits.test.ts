@@ -81,6 +81,24 @@ describe('slots', () => {
     expect(slots.counts).toEqual({ active: 0, waiting: 0 });
   });
 
+  it('serves urgent tasks first, in a line of their own that a flood of others cannot fill', async () => {
+    const slots = new Slots(1, 1);
+    const order: string[] = [];
+    let release!: () => void;
+    const first = slots.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const task = (name: string) => () => {
+      order.push(name);
+      return Promise.resolve();
+    };
+    const later = slots.run(task('other'));
+    await expect(slots.run(task('another'))).rejects.toBeInstanceOf(Busy);
+    const urgent = slots.run(task('urgent'), true);
+    expect(slots.counts).toEqual({ active: 1, waiting: 2 });
+    release();
+    await Promise.all([first, later, urgent]);
+    expect(order).toEqual(['urgent', 'other']);
+  });
+
   it('frees the slot when a task fails', async () => {
     const slots = new Slots(1, 0);
     await expect(slots.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x');

@@ -76,6 +76,11 @@ export class Backoff {
     return entry;
   }
 
+  /** Failures remembered for `key`. */
+  failures(key: string): number {
+    return this.current(key, this.now())?.failures ?? 0;
+  }
+
   check(key: string): Verdict {
     const now = this.now();
     const entry = this.current(key, now);
@@ -120,21 +125,25 @@ export class Busy extends Error {
 /**
  * At most `limit` tasks at once, at most `queue` more waiting; beyond that `run` throws `Busy`
  * at once. Password hashing runs in Node's small thread pool, which file reads and compression
- * share: bounding it keeps every other request prompt during a flood of sign-ins.
+ * share: bounding it keeps every other request prompt during a flood of sign-ins. Urgent tasks
+ * (a client that has not been failing) wait in a line of their own, served first, so a flood
+ * of guesses neither refuses nor holds up the account owners.
  */
 export class Slots {
   private active = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly urgent: (() => void)[] = [];
 
   constructor(
     private readonly limit: number,
     private readonly queue: number,
   ) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
+  async run<T>(task: () => Promise<T>, urgent = false): Promise<T> {
     if (this.active >= this.limit) {
-      if (this.waiting.length >= this.queue) throw new Busy();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      const line = urgent ? this.urgent : this.waiting;
+      if (line.length >= this.queue) throw new Busy();
+      await new Promise<void>((resolve) => line.push(resolve));
     } else {
       this.active += 1;
     }
@@ -142,13 +151,13 @@ export class Slots {
       return await task();
     } finally {
       // Hand the slot straight to the next in line, or free it.
-      const next = this.waiting.shift();
+      const next = this.urgent.shift() ?? this.waiting.shift();
       if (next !== undefined) next();
       else this.active -= 1;
     }
   }
 
   get counts(): { active: number; waiting: number } {
-    return { active: this.active, waiting: this.waiting.length };
+    return { active: this.active, waiting: this.waiting.length + this.urgent.length };
   }
 }

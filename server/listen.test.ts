@@ -147,3 +147,55 @@ describe('idle and slow connections', () => {
     });
   });
 });
+
+describe('the log of requests that end early', () => {
+  it('gives one line with 408 or the client leaving, and a stack only for a real fault', async () => {
+    const lines: string[] = [];
+    const log = (line: string) => lines.push(line);
+    const { app, state } = makeApp({ log });
+    const settings: ListenSettings = {
+      host: '127.0.0.1',
+      port: 0,
+      headerTimeoutSeconds: 1,
+      requestTimeoutSeconds: 2,
+      uploadIdleTimeoutSeconds: 2,
+      maxConnections: 100,
+      maxConnectionsPerClient: 100,
+    };
+    const port = await new Promise<number>((resolve) => {
+      servers.push(listen(app, settings, resolve, log));
+    });
+    const partialSignIn =
+      'POST /api/auth/token/ HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+      'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nmobile=98';
+
+    const leaving = await connect(port);
+    leaving.socket.write(partialSignIn);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    leaving.socket.destroy();
+    const stalled = await connect(port);
+    stalled.socket.write(partialSignIn);
+    const silent = await connect(port);
+    await Promise.all([stalled.closed, silent.closed]);
+
+    state.users.checkPassword = () => Promise.reject(new Error('disk on fire'));
+    const faulty = await connect(port);
+    faulty.socket.write(
+      'POST /api/auth/token/ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 18\r\n\r\nmobile=1&password=',
+    );
+    await faulty.closed;
+    expect(faulty.received()).toMatch(/^HTTP\/1\.1 500 /);
+
+    await vi.waitFor(() => expect(lines).toHaveLength(5), { timeout: 5000 });
+    const [fault, ...rest] = lines.filter((line) => line.includes('unexpected'));
+    expect(rest).toEqual([]);
+    expect(fault).toMatch(/^POST \/api\/auth\/token\/ unexpected Error\n\s+at /);
+    expect(lines.filter((line) => line !== fault).sort()).toEqual([
+      '- - 408 timed out before the request headers arrived',
+      expect.stringMatching(/^POST \/api\/auth\/token\/ 408 timed out \d+ms$/),
+      expect.stringMatching(/^POST \/api\/auth\/token\/ 499 client left \d+ms$/),
+      expect.stringMatching(/^POST \/api\/auth\/token\/ 500 \d+ms$/),
+    ]);
+  });
+});

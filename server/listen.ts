@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
+import { timedOut } from './client';
 import type { Settings } from './settings';
 
 export type ListenSettings = Pick<
@@ -71,6 +72,8 @@ function limitBodies(server: Server, settings: ListenSettings, checkEveryMs: num
     const { socket } = req;
     if (!res.headersSent && socket.writable)
       socket.write('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n');
+    // Marked first: the handler that was reading the body logs it as timed out, not left.
+    timedOut.add(socket);
     socket.destroy();
   };
 
@@ -98,6 +101,26 @@ function limitBodies(server: Server, settings: ListenSettings, checkEveryMs: num
 }
 
 /**
+ * Logs, on one line each, the connections that Node closed with 408 before their request
+ * reached the app (headers too slow); the app logs those it was already handling.
+ */
+function logHeaderTimeouts(server: Server, log: (line: string) => void): void {
+  const handling = new WeakSet<Socket>();
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    handling.add(req.socket);
+    res.once('finish', () => handling.delete(req.socket));
+  });
+  server.on('connection', (socket: Socket) => {
+    socket.once('close', () => {
+      const errored: unknown = socket.errored;
+      const code = errored instanceof Error && 'code' in errored ? errored.code : undefined;
+      if (code === 'ERR_HTTP_REQUEST_TIMEOUT' && !handling.has(socket))
+        log('- - 408 timed out before the request headers arrived');
+    });
+  });
+}
+
+/**
  * Serves `app` so that idle or slow connections cannot hold the server: a request must send
  * its headers within the header timeout and its body within the bounds of `limitBodies`
  * (else 408, and the connection closes), and connections beyond the caps are closed as they
@@ -107,6 +130,7 @@ export function listen(
   app: Hono,
   settings: ListenSettings,
   onListening: (port: number) => void,
+  log: (line: string) => void = () => undefined,
 ): Server {
   const headersTimeout = settings.headerTimeoutSeconds * 1000;
   // How often the timeouts are looked at: at Node's default (30 s) an idle connection would
@@ -128,6 +152,7 @@ export function listen(
   ) as Server;
   limitBodies(server, settings, checkEveryMs);
   server.maxConnections = settings.maxConnections;
+  logHeaderTimeouts(server, log);
   capPerClient(server, settings.maxConnectionsPerClient);
   return server;
 }

@@ -11,20 +11,26 @@ try {
   process.exit(2);
 }
 
-const { app, state } = createApp({ ...settings, log: (line) => console.log(line) });
+const log = (line: string) => console.log(line);
+const { app, state } = createApp({ ...settings, log });
 
-const server = listen(app, settings, (port) => {
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  console.log(`Zov development backend: http://${host}:${port}/`);
-  console.log(
-    `Demo accounts: ${DEMO_MOBILES.join(', ')} (their secret is the DEMO_PASSWORD setting)`,
-  );
-  if (settings.publicOrigin === undefined && isWildcardHost(settings.host)) {
+const server = listen(
+  app,
+  settings,
+  (port) => {
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    console.log(`Zov development backend: http://${host}:${port}/`);
     console.log(
-      `Photos point at ${photoOrigin(settings)}: set --public-origin to the address phones open`,
+      `Demo accounts: ${DEMO_MOBILES.join(', ')} (their secret is the DEMO_PASSWORD setting)`,
     );
-  }
-});
+    if (settings.publicOrigin === undefined && isWildcardHost(settings.host)) {
+      console.log(
+        `Photos point at ${photoOrigin(settings)}: set --public-origin to the address phones open`,
+      );
+    }
+  },
+  log,
+);
 
 server.on('error', (err: Error) => {
   console.error(`Server error: ${err.message}`);

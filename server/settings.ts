@@ -28,9 +28,17 @@ export interface Settings {
   resetsPerNumber: number;
   resetsPerClient: number;
   resetWindowSeconds: number;
-  /** Failed sign-ins that pass freely per account and per client before the back-off starts. */
-  signInFreePerAccount: number;
+  /**
+   * Failed sign-ins (and old-password checks) one client may make for one account before its
+   * back-off starts; the back-off holds up that client for that account, no one else.
+   */
   signInFreePerClient: number;
+  /**
+   * Failures for one account from all clients after which each check on it by a client that
+   * has failed for it waits `signInSlowMs`; a client that has not is never slowed.
+   */
+  signInSlowAfter: number;
+  signInSlowMs: number;
   /** The longest single back-off, and how long a key's failures are remembered. */
   signInMaxBackoffSeconds: number;
   signInForgetSeconds: number;
@@ -73,8 +81,9 @@ export const DEFAULTS: Readonly<Settings> = {
   resetsPerNumber: 3,
   resetsPerClient: 10,
   resetWindowSeconds: 15 * 60,
-  signInFreePerAccount: 5,
-  signInFreePerClient: 20,
+  signInFreePerClient: 5,
+  signInSlowAfter: 20,
+  signInSlowMs: 1000,
   signInMaxBackoffSeconds: 300,
   signInForgetSeconds: 3600,
   // Node's thread pool has 4 threads by default; the other two stay for files and gzip.

@@ -17,7 +17,8 @@ export interface User {
   pending?: { salt: Buffer; hash: Buffer };
 }
 
-export type Hasher = (password: string, salt: Buffer) => Promise<Buffer>;
+/** `urgent`: ahead of the rest when hashes have to wait (see `Slots`). */
+export type Hasher = (password: string, salt: Buffer, urgent?: boolean) => Promise<Buffer>;
 
 export function hashAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -87,14 +88,24 @@ export class UserStore {
     }
   }
 
-  async checkPassword(mobile: string, password: string): Promise<User | null> {
+  async checkPassword(mobile: string, password: string, urgent = false): Promise<User | null> {
     const user = this.users.get(mobile);
-    const target = user ?? this.decoy;
-    const key = await this.hash(password, target.salt);
-    if (timingSafeEqual(key, target.hash)) return user ?? null;
+    const current = user ?? this.decoy;
+    // Always two hashes, the second against the reset password or the decoy: a wrong password
+    // costs the same whether or not a reset is pending, or the number has an account at all.
     const pending = user?.pending;
-    if (user === undefined || pending === undefined) return null;
-    if (!timingSafeEqual(await this.hash(password, pending.salt), pending.hash)) return null;
+    const matchesCurrent = timingSafeEqual(
+      await this.hash(password, current.salt, urgent),
+      current.hash,
+    );
+    const other = pending ?? this.decoy;
+    const matchesPending = timingSafeEqual(
+      await this.hash(password, other.salt, urgent),
+      other.hash,
+    );
+    if (user === undefined) return null;
+    if (matchesCurrent) return user;
+    if (pending === undefined || !matchesPending) return null;
     // The reset is claimed: the old password and every earlier sign-in end here.
     user.salt = pending.salt;
     user.hash = pending.hash;

@@ -1,11 +1,14 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Hono } from 'hono';
 import { isRecord, readForm, readJson } from '../body';
 import { clientKey } from '../client';
 import { JSON_LIMIT, keepRecent, type AppContext } from '../context';
-import { Backoff, both, WindowCounter } from '../limits';
+import { Backoff, both, WindowCounter, type Verdict } from '../limits';
+import type { User } from '../users';
 
 const BAD_LOGIN = 'Unable to log in with provided credentials.';
 const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please wait and try again.';
+const TOO_MANY_CHANGES = 'Too many wrong old passwords. Please wait and try again.';
 
 /** Sign-in, password reset and change, and the token check. */
 const RESET_SENT = { detail: 'A new password has been sent to your mobile number.' };
@@ -23,8 +26,49 @@ export function authRoutes({ state, sessions, now }: AppContext): Hono {
       settings.signInForgetSeconds * 1000,
       now,
     );
-  const failedByAccount = backoff(settings.signInFreePerAccount);
-  const failedByClient = backoff(settings.signInFreePerClient);
+  // Keyed by account and client together: a stranger's failures hold up the stranger, never
+  // the account's owner on another phone, nor colleagues behind the same office address.
+  const failedByPair = backoff(settings.signInFreePerClient);
+  // All clients' failures for an account: past the ceiling, every check on it from a client
+  // that has failed for it waits a little (a crowd of addresses guesses more slowly). A client
+  // that has not failed is neither slowed nor refused, and its hashes go first.
+  const failedByAccount = backoff(Number.MAX_SAFE_INTEGER);
+
+  /**
+   * The password check of sign-in and of password change, under one back-off. Unknown numbers
+   * are counted too, so the back-off says nothing about who has an account.
+   */
+  async function checkGuarded(
+    mobile: string,
+    password: string,
+    client: string,
+  ): Promise<{ refused: Verdict & { ok: false } } | { refused?: undefined; user: User | null }> {
+    const pair = `${mobile}\n${client}`;
+    const allowed = failedByPair.check(pair);
+    if (!allowed.ok) return { refused: allowed };
+    const clean = failedByPair.failures(pair) === 0;
+    const slow = !clean && failedByAccount.failures(mobile) >= settings.signInSlowAfter;
+    // Counted as failed before the hash, not after: the attempts that arrive while it runs
+    // must see this one, or one client sending many at once would pass the check with all.
+    failedByPair.fail(pair);
+    failedByAccount.fail(mobile);
+    let user;
+    try {
+      if (slow && settings.signInSlowMs > 0) await sleep(settings.signInSlowMs);
+      user = await users.checkPassword(mobile, password, clean);
+    } catch (err) {
+      // Not checked at all (the server is busy, the client left): no guess was made.
+      failedByPair.refund(pair);
+      failedByAccount.refund(mobile);
+      throw err;
+    }
+    if (user !== null) {
+      failedByPair.forget(pair);
+      // The account's own count stays: its owner signing in does not end someone's attack.
+      failedByAccount.refund(mobile);
+    }
+    return { user };
+  }
 
   routes.post('/auth/token/', async (c) => {
     const form = await readForm(c.req.raw, JSON_LIMIT);
@@ -32,29 +76,13 @@ export function authRoutes({ state, sessions, now }: AppContext): Hono {
     const mobile = form.value.get('mobile');
     const password = form.value.get('password');
     if (mobile === null || password === null) return c.json({ non_field_errors: [BAD_LOGIN] }, 400);
-    // Unknown numbers are counted too, so the back-off says nothing about who has an account.
-    const client = clientKey(c);
-    const allowed = both(failedByAccount.check(mobile), failedByClient.check(client));
-    if (!allowed.ok) {
-      c.header('Retry-After', String(allowed.retryAfterSeconds));
+    const checked = await checkGuarded(mobile, password, clientKey(c));
+    if (checked.refused) {
+      c.header('Retry-After', String(checked.refused.retryAfterSeconds));
       return c.json({ non_field_errors: [TOO_MANY_SIGN_INS] }, 429);
     }
-    // Counted as failed before the hash, not after: the attempts that arrive while it runs
-    // must see this one, or a crowd of clients would all pass the check at once.
-    failedByAccount.fail(mobile);
-    failedByClient.fail(client);
-    let user;
-    try {
-      user = await users.checkPassword(mobile, password);
-    } catch (err) {
-      // Not checked at all (the server is busy): no guess was made.
-      failedByAccount.refund(mobile);
-      failedByClient.refund(client);
-      throw err;
-    }
+    const { user } = checked;
     if (user === null) return c.json({ non_field_errors: [BAD_LOGIN] }, 400);
-    failedByAccount.forget(mobile);
-    failedByClient.refund(client);
     return c.json({ token: sessions.issue(user), mobile: user.mobile, name: user.name });
   });
 
@@ -92,9 +120,13 @@ export function authRoutes({ state, sessions, now }: AppContext): Hono {
       values.push(value);
     }
     const [oldPassword = '', newPassword = '', confirm = ''] = values;
-    if ((await users.checkPassword(auth.user.mobile, oldPassword)) === null) {
-      return c.text('Your old password was entered incorrectly.', 400);
+    // The old password is a guess like any sign-in, and counts against the same back-off.
+    const checked = await checkGuarded(auth.user.mobile, oldPassword, clientKey(c));
+    if (checked.refused) {
+      c.header('Retry-After', String(checked.refused.retryAfterSeconds));
+      return c.text(TOO_MANY_CHANGES, 429);
     }
+    if (checked.user === null) return c.text('Your old password was entered incorrectly.', 400);
     if (newPassword !== confirm) return c.text("The two new password fields didn't match.", 400);
     // Count characters, not UTF-16 units, so Devanagari passwords are measured fairly.
     if ([...newPassword].length < 8) return c.text('The new password is too short.', 400);

@@ -93,7 +93,7 @@ function ThemedFrame({
 /** The bar that offers a waiting version, above every screen. */
 function UpdateOffer({ updates }: { updates: AppUpdates }) {
   useListenable(updates);
-  if (!updates.ready) return null;
+  if (!updates.ready && !updates.held) return null;
   return (
     <Suspense fallback={null}>
       <UpdateBar updates={updates} />

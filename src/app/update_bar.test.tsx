@@ -29,4 +29,18 @@ describe('the update offer', () => {
     expect(screen.queryByTestId('update-bar')).toBeNull();
     expect(platform.updates.applied).toBe(0);
   });
+
+  it('says so when this window waits for a form to be sent, with no button to press', async () => {
+    const { platform } = renderApp([{ name: '/' }]);
+    await settle();
+    act(() => {
+      platform.updates.held = true;
+      platform.updates.notifyListeners();
+    });
+    const bar = await screen.findByTestId('update-bar');
+    expect(bar.textContent).toContain(
+      'The app updates once the form you are filling in is sent or emptied.',
+    );
+    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+  });
 });

@@ -97,21 +97,31 @@ describe('sign-in attempt', () => {
     expect(block.user?.token).toBe('tok-1');
   });
 
-  it.each([
-    [400, '{"non_field_errors":["no"]}', LOGIN_REFUSED],
-    [500, '{"detail":"boom"}', LOGIN_FAILED],
-    [403, '{}', LOGIN_FAILED],
-  ])('status %i: its toast, nothing stored, still signed out', async (status, body, toast) => {
-    p.http.on('POST', SIGN_IN, { status, body });
-    const { block } = makeBlock();
-    await settle();
-    await block.login(credential('m', 'p'));
-    await settle();
-    expect(p.toaster.texts).toEqual([toast]);
-    expect(p.secureStore.values.has(USER_KEY)).toBe(false);
-    expect(block.isLoggedIn).toBe(false);
-    expect(block.loading).toBe(false);
-  });
+  it.each<[number, string, Record<string, string>, string]>([
+    [400, '{"non_field_errors":["no"]}', {}, LOGIN_REFUSED],
+    [500, '{"detail":"boom"}', {}, LOGIN_FAILED],
+    [403, '{}', {}, LOGIN_FAILED],
+    [
+      429,
+      '{"non_field_errors":["wait"]}',
+      { 'retry-after': '8' },
+      'Too many attempts. Please wait 8 seconds and try again.',
+    ],
+    [503, '{}', { 'retry-after': '1' }, 'The server is busy. Please try again shortly.'],
+  ])(
+    'status %i: its toast, nothing stored, still signed out',
+    async (status, body, headers, toast) => {
+      p.http.on('POST', SIGN_IN, { status, body, headers });
+      const { block } = makeBlock();
+      await settle();
+      await block.login(credential('m', 'p'));
+      await settle();
+      expect(p.toaster.texts).toEqual([toast]);
+      expect(p.secureStore.values.has(USER_KEY)).toBe(false);
+      expect(block.isLoggedIn).toBe(false);
+      expect(block.loading).toBe(false);
+    },
+  );
 
   it.each([
     ['not JSON', '<html>oops</html>'],
@@ -131,14 +141,14 @@ describe('sign-in attempt', () => {
     expect(block.loading).toBe(false);
   });
 
-  it('no connection: no toast, loading back off, nothing restored, the error surfaces', async () => {
+  it('no connection: says so, loading back off, nothing restored, the error surfaces', async () => {
     p.http.on('POST', SIGN_IN, new TypeError('Failed to fetch'));
     const { block } = makeBlock();
     await settle();
     const reads = p.secureStore.log.length;
     await expect(block.login(credential('m', 'p'))).rejects.toThrow('Failed to fetch');
     await settle();
-    expect(p.toaster.shown).toEqual([]);
+    expect(p.toaster.texts).toEqual([LOGIN_FAILED]);
     expect(block.loading).toBe(false);
     expect(p.secureStore.log.length).toBe(reads);
   });

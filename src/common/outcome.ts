@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import type { HttpResponse } from '../platform/http';
 import type { Toaster } from '../platform/toast';
 import { LOGIN_FAILED } from '../services/auth_service';
+import { refusalText } from '../services/refusal';
 
 // The outcome toasts' backgrounds; white text keeps a readable contrast on each.
 export const TOAST_BLUE = '#2196F3';
@@ -36,7 +37,8 @@ export abstract class OutcomeForm extends ChangeNotifier {
   /**
    * Sends with the spinner on. With no answer at all what was typed stays, so the user can try
    * again once the server is back; an answer clears it (`clear`), then a 200 shows `success`
-   * and a refusal its message as sent, within bounds (an error page says no more than no answer).
+   * and a refusal its message as sent, within bounds (an error page says no more than no answer);
+   * a 429 or 503 says to wait or that the server is busy instead.
    */
   protected async send(
     label: string,
@@ -63,6 +65,9 @@ export abstract class OutcomeForm extends ChangeNotifier {
     clear();
     this.notifyListeners();
     if (response.status === 200) showOutcome(this.toaster, success.text, success.background);
-    else showOutcome(this.toaster, answerText(response.body, UNREACHABLE), TOAST_RED);
+    else {
+      const text = refusalText(response) ?? answerText(response.body, UNREACHABLE);
+      showOutcome(this.toaster, text, TOAST_RED);
+    }
   }
 }

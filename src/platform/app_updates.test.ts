@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { DraftTracker } from '../lib/draft_tracker';
 import { WorkTracker } from '../lib/work_tracker';
 import { WebAppUpdates } from './app_updates';
 import { settle } from '../testing/fakes';
 
 function setUp(enabled = true) {
   const work = new WorkTracker();
+  const drafts = new DraftTracker();
   let options: RegisterSWOptions | undefined;
   const switchTo = vi.fn(() => Promise.resolve());
   const register = vi.fn((o: RegisterSWOptions) => {
@@ -13,8 +15,8 @@ function setUp(enabled = true) {
     return Promise.resolve(switchTo);
   });
   const reload = vi.fn();
-  const updates = new WebAppUpdates(work, register, reload, enabled);
-  return { work, updates, register, switchTo, reload, options: () => options };
+  const updates = new WebAppUpdates(work, drafts, register, reload, enabled);
+  return { work, drafts, updates, register, switchTo, reload, options: () => options };
 }
 
 describe('WebAppUpdates', () => {
@@ -62,5 +64,34 @@ describe('WebAppUpdates', () => {
     stored();
     await settle();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not reload over a form holding unsent text: waits until it is sent and answered, or emptied', async () => {
+    const { updates, work, drafts, reload, options } = setUp();
+    updates.watch();
+    await settle();
+    const form = {};
+    drafts.set(form, true);
+    options()?.onNeedReload?.();
+    await settle();
+    expect(reload).not.toHaveBeenCalled();
+    expect(updates.held).toBe(true);
+
+    // Sent: the form lets go as its request starts; the reload waits for the answer too.
+    let answer!: () => void;
+    void work.track(new Promise<void>((resolve) => (answer = resolve)));
+    drafts.set(form, false);
+    await settle();
+    expect(reload).not.toHaveBeenCalled();
+    // No answer came: the text is still there and still unsent.
+    drafts.set(form, true);
+    answer();
+    await settle();
+    expect(reload).not.toHaveBeenCalled();
+
+    drafts.set(form, false);
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(updates.held).toBe(false);
   });
 });

@@ -1,11 +1,14 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { ChangeNotifier } from '../lib/change_notifier';
+import type { DraftTracker } from '../lib/draft_tracker';
 import type { WorkTracker } from '../lib/work_tracker';
 
 /** New versions of the app itself. */
 export interface AppUpdates extends ChangeNotifier {
   /** True once a new version is installed and waiting to take over. */
   readonly ready: boolean;
+  /** True while the new version has taken over but this window waits for a form to be sent. */
+  readonly held: boolean;
   /** Starts looking for new versions. */
   watch(): void;
   /** Switches to the new version and reloads, once no request or store write is under way. */
@@ -25,10 +28,12 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
 
 export class WebAppUpdates extends ChangeNotifier implements AppUpdates {
   ready = false;
+  held = false;
   private switchTo: (() => Promise<void>) | undefined;
 
   constructor(
     private readonly work: WorkTracker,
+    private readonly drafts: DraftTracker,
     private readonly register: RegisterWorker = registerWithPlugin,
     private readonly reload: () => void = () => window.location.reload(),
     private readonly enabled = import.meta.env.PROD && 'serviceWorker' in navigator,
@@ -45,9 +50,10 @@ export class WebAppUpdates extends ChangeNotifier implements AppUpdates {
         this.notifyListeners();
       },
       // The new version has taken over: every window of the old one reloads, each once its
-      // own work is done.
+      // own work is done and no form of it holds text not yet sent. A window closed before
+      // then opens on the new version anyway.
       onNeedReload: () => {
-        void this.work.idle().then(this.reload);
+        void this.settled().then(this.reload);
       },
       onRegisteredSW: (_url, registration) => {
         if (registration) checkPeriodically(registration);
@@ -61,6 +67,22 @@ export class WebAppUpdates extends ChangeNotifier implements AppUpdates {
       },
       (error: unknown) => console.warn('[offline] service worker not registered', error),
     );
+  }
+
+  /** Resolves when nothing is under way and no form holds unsent text, both at once. */
+  private async settled(): Promise<void> {
+    for (;;) {
+      await this.work.idle();
+      if (!this.drafts.any) break;
+      this.held = true;
+      this.notifyListeners();
+      // Sending the form starts a request: the loop waits for its answer too.
+      await this.drafts.none();
+    }
+    if (this.held) {
+      this.held = false;
+      this.notifyListeners();
+    }
   }
 
   async apply(): Promise<void> {

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { WebClipboard, type Clipboard } from './clipboard';
 import { WebFileSaver, type FileSaver } from './file_saver';
+import { DraftTracker } from '../lib/draft_tracker';
 import { WorkTracker } from '../lib/work_tracker';
 import { WebAppInstaller, type AppInstaller } from './app_install';
 import { WebAppUpdates, type AppUpdates } from './app_updates';
@@ -33,6 +34,8 @@ export interface Platform {
   fileSaver: FileSaver;
   /** Requests and store writes under way; an update waits for them. */
   work: WorkTracker;
+  /** Forms holding unsent text; an update does not reload over them. */
+  drafts: DraftTracker;
   updates: AppUpdates;
   installer: AppInstaller;
   statusBar: StatusBar;
@@ -46,6 +49,7 @@ export function createWebPlatform(
 ): Platform {
   const timer = new WebTimer();
   const work = new WorkTracker();
+  const drafts = new DraftTracker();
   return {
     http: new TrackedHttp(new WebHttp(timer), work),
     secureStore: new TrackedSecureStore(new WebSecureStore(), work),
@@ -60,7 +64,8 @@ export function createWebPlatform(
     sharer: new WebSharer(),
     fileSaver: new WebFileSaver(),
     work,
-    updates: new WebAppUpdates(work),
+    drafts,
+    updates: new WebAppUpdates(work, drafts),
     installer: new WebAppInstaller(),
     statusBar: new WebStatusBar(),
   };

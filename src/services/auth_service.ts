@@ -3,6 +3,7 @@ import type { Http } from '../platform/http';
 import type { SecureStore } from '../platform/secure_store';
 import type { Toaster } from '../platform/toast';
 import type { UserCredential } from '../models/user';
+import { refusalText } from './refusal';
 
 export const USER_KEY = 'user';
 
@@ -33,13 +34,20 @@ export class AuthService {
   }
 
   async login(credential: UserCredential): Promise<JsonObject> {
-    const response = await this.http.post(`${this.apiBaseUrl}/api/auth/token/`, {
-      kind: 'form',
-      fields: [
-        ['mobile', credential.mobile ?? ''],
-        ['password', credential.password ?? ''],
-      ],
-    });
+    let response;
+    try {
+      response = await this.http.post(`${this.apiBaseUrl}/api/auth/token/`, {
+        kind: 'form',
+        fields: [
+          ['mobile', credential.mobile ?? ''],
+          ['password', credential.password ?? ''],
+        ],
+      });
+    } catch (error) {
+      // No answer at all (offline, reset, timed out): still say so, then fail as before.
+      this.toast(LOGIN_FAILED);
+      throw error;
+    }
     if (response.status === 200) {
       // Only a record that carries its token is worth keeping: anything else would leave
       // the app signed in without one, or signed out for good.
@@ -54,7 +62,8 @@ export class AuthService {
       this.toast(LOGIN_SUCCESS);
       return record;
     }
-    this.toast(response.status === 400 ? LOGIN_REFUSED : LOGIN_FAILED);
+    // A refusal to wait, or a busy server, says what to do instead of "cannot connect".
+    this.toast(refusalText(response) ?? (response.status === 400 ? LOGIN_REFUSED : LOGIN_FAILED));
     return parseObject(response.body);
   }
 

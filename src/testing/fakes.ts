@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import { WorkTracker } from '../lib/work_tracker';
 import type { AppInstaller } from '../platform/app_install';
 import type { AppUpdates } from '../platform/app_updates';
+import { DraftTracker } from '../lib/draft_tracker';
 import type { StatusBar } from '../platform/status_bar';
 import type { HostLookup } from '../platform/host_lookup';
 import { SocketException } from '../platform/host_lookup';
@@ -400,6 +401,7 @@ export function images(...names: string[]): PickedImage[] {
 /** A new version appears when a test says so; `apply` is counted, never reloads. */
 export class FakeAppUpdates extends ChangeNotifier implements AppUpdates {
   ready = false;
+  held = false;
   applied = 0;
   /** Resolves `apply`; until then it stays pending, as while work is under way. */
   finishApply: () => void = () => undefined;
@@ -479,6 +481,7 @@ export function createFakePlatform(): FakePlatform {
     sharer: new FakeSharer(),
     fileSaver: new FakeFileSaver(),
     work: new WorkTracker(),
+    drafts: new DraftTracker(),
     updates: new FakeAppUpdates(),
     installer: new FakeAppInstaller(),
     statusBar: new FakeStatusBar(),

@@ -78,9 +78,16 @@ describe('ChangePasswordState', () => {
     ],
     [401, '', '', TOAST_RED],
     [500, '<h1>oops</h1>', '<h1>oops</h1>', TOAST_RED],
+    [
+      429,
+      'Too many wrong old passwords.',
+      'Too many attempts. Please wait 4 seconds and try again.',
+      TOAST_RED,
+    ],
+    [503, '', 'The server is busy. Please try again shortly.', TOAST_RED],
   ])('answer %i %j: toast %j, the form back empty', async (status, body, text, colour) => {
     const state = await start();
-    p.http.on('POST', URL, { status, body });
+    p.http.on('POST', URL, { status, body, headers: { 'retry-after': '4' } });
     fill(state, 'a', 'b', 'b');
     await state.submitChangePassword();
     expect(p.toaster.shown).toEqual([outcomeToast(text, colour)]);

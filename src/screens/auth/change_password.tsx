@@ -14,12 +14,14 @@ import { useAuthBlock, useSettings } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
 import { usePlatform } from '../../platform/platform';
 import { FUTURA, HINT_ON_LIGHT } from '../../theme/dark_theme_styles';
+import { useUnsentForm } from '../../common/unsent';
 
 export function ChangePassword() {
   const authBlock = useAuthBlock();
   const { http, toaster } = usePlatform();
   const { apiBaseUrl } = useSettings();
   const state = useStateObject(() => new ChangePasswordState(authBlock, http, toaster, apiBaseUrl));
+  useUnsentForm(state.holdsUnsent);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();

@@ -34,6 +34,11 @@ export class ChangePasswordState extends OutcomeForm {
     super(toaster);
   }
 
+  /** Typed and not yet sent (or sent with no answer): an update must not reload it away. */
+  get holdsUnsent(): boolean {
+    return !this.loading && Object.values(this.entered).some((text) => !!text);
+  }
+
   edit(field: Field, text: string): void {
     this.entered[field] = text;
     this.notifyListeners();

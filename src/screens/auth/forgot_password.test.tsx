@@ -55,8 +55,15 @@ describe('ForgotPasswordState', () => {
       TOAST_RED,
     ],
     [400, '', '', TOAST_RED],
+    [
+      429,
+      'Too many password resets. Please try again later.',
+      'Too many attempts. Please wait 900 seconds and try again.',
+      TOAST_RED,
+    ],
+    [503, 'The server is busy.', 'The server is busy. Please try again shortly.', TOAST_RED],
   ])('answer %i %j: toast %j, the number emptied', async (status, body, text, colour) => {
-    p.http.on('POST', URL, { status, body });
+    p.http.on('POST', URL, { status, body, headers: { 'retry-after': '900' } });
     state.setMobile('9800000001');
     const done = state.submitForgotPassword();
     expect(state.loading).toBe(true);

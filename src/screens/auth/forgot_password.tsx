@@ -10,6 +10,7 @@ import { Screen } from '../../common/screen';
 import { useSettings } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
 import { usePlatform } from '../../platform/platform';
+import { useUnsentForm } from '../../common/unsent';
 
 const FIELD_SX = {
   '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', color: '#000000', fontSize: 18 },
@@ -20,6 +21,7 @@ export function ForgotPassword() {
   const { http, toaster } = usePlatform();
   const { apiBaseUrl } = useSettings();
   const state = useStateObject(() => new ForgotPasswordState(http, toaster, apiBaseUrl));
+  useUnsentForm(state.holdsUnsent);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;

@@ -21,6 +21,11 @@ export class ForgotPasswordState extends OutcomeForm {
     super(toaster);
   }
 
+  /** Typed and not yet sent (or sent with no answer): an update must not reload it away. */
+  get holdsUnsent(): boolean {
+    return !this.loading && !!this.mobile;
+  }
+
   setMobile(text: string): void {
     this.mobile = digitsOnly(text);
     this.notifyListeners();

@@ -2,7 +2,7 @@ import { SignInState } from './signin_state';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { SignIn, LOGIN_LABEL, MOBILE_HINT, PASSWORD_HINT } from './signin';
-import { LOGIN_REFUSED, LOGIN_SUCCESS, USER_KEY } from '../../services/auth_service';
+import { LOGIN_FAILED, LOGIN_REFUSED, LOGIN_SUCCESS, USER_KEY } from '../../services/auth_service';
 import { API, settle, type FakePlatform } from '../../testing/fakes';
 import { press, renderScreen, startHarness, type Harness } from '../../testing/screen_harness';
 
@@ -105,13 +105,32 @@ describe('SignInState', () => {
     expect(p.timer.active).toBe(0);
   });
 
-  it('no answer at all: no toast, no check, the label returns', async () => {
+  it('no answer at all: "cannot connect", no check, the label returns', async () => {
     p.http.on('POST', SIGN_IN, new Error('connection refused'));
     const state = makeState();
     await state.submit();
-    expect(p.toaster.shown).toEqual([]);
+    expect(p.toaster.texts).toEqual([LOGIN_FAILED]);
     expect(p.timer.active).toBe(0);
     expect(state.spinning).toBe(false);
+  });
+
+  it('holds unsent text (an update waits for it) until an answer comes for what is typed', async () => {
+    p.http.on('POST', SIGN_IN, { status: 400, body: '{}' }, new Error('connection refused'));
+    const state = makeState('', '');
+    expect(state.holdsUnsent).toBe(false);
+    state.setMobile('9800000001');
+    expect(state.holdsUnsent).toBe(true);
+    state.setPassword('x');
+    await state.submit();
+    expect(state.holdsUnsent).toBe(false);
+    state.setPassword('y');
+    expect(state.holdsUnsent).toBe(true);
+    // Sent, but never answered: still the user's only copy.
+    await state.submit();
+    expect(state.holdsUnsent).toBe(true);
+    state.setMobile('');
+    state.setPassword('');
+    expect(state.holdsUnsent).toBe(false);
   });
 
   it('a page closed during the attempt starts no check and navigates nowhere', async () => {

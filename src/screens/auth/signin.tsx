@@ -14,6 +14,7 @@ import { useStateObject } from '../../lib/use_state_object';
 import { organisation } from '../../config/organisation';
 import { usePlatform } from '../../platform/platform';
 import { BRAND_BLUE, HINT_ON_LIGHT, OPEN_SANS } from '../../theme/dark_theme_styles';
+import { useUnsentForm } from '../../common/unsent';
 
 export const MOBILE_HINT = 'कृपया आफ्नो मोबाईल नं राख्नुहोला';
 export const PASSWORD_HINT = 'कृपया आफ्नो पासवर्ड राख्नुहोला';
@@ -24,6 +25,7 @@ export function SignIn() {
   const authBlock = useAuthBlock();
   const { timer, navigation } = usePlatform();
   const state = useStateObject(() => new SignInState(authBlock, timer, navigation));
+  useUnsentForm(state.holdsUnsent);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();

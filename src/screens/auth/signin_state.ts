@@ -18,6 +18,8 @@ export class SignInState extends ChangeNotifier {
   mobileError: string | undefined;
   passwordError: string | undefined;
   private cancelCheck: Cancel | undefined;
+  /** The texts of the last attempt that the backend answered. */
+  private answered: { mobile: string; password: string } | undefined;
 
   constructor(
     private readonly authBlock: AuthBlock,
@@ -38,6 +40,12 @@ export class SignInState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Text typed but not yet answered by the backend: an update must not reload it away. */
+  get holdsUnsent(): boolean {
+    if (this.authBlock.loading || (this.mobile === '' && this.password === '')) return false;
+    return this.answered?.mobile !== this.mobile || this.answered.password !== this.password;
+  }
+
   get spinning(): boolean {
     return this.authBlock.loading && this.authBlock.loadingType === 'login';
   }
@@ -53,8 +61,10 @@ export class SignInState extends ChangeNotifier {
     // Taken exactly as typed, spaces included.
     this.credential.mobile = this.mobile;
     this.credential.password = this.password;
+    const sent = { mobile: this.mobile, password: this.password };
     try {
       await this.authBlock.login(this.credential);
+      this.answered = sent;
     } catch (error) {
       // No answer, or an answer that is no user record: the session's toasts (if any) have
       // told the user; the page stays as it is.

@@ -78,9 +78,54 @@ describe('buildVCard', () => {
       lines: ['BEGIN:VCARD', 'VERSION:3.0', 'N:;सीता;;;', 'FN:सीता', `ORG:${ORG}`, 'END:VCARD'],
     },
     {
-      what: 'a record with nothing readable',
+      what: 'a record with nothing readable: named by the organisation',
       record: { name: 7, fk_employee_contactdetails: 'none' },
-      lines: ['BEGIN:VCARD', 'VERSION:3.0', 'N:;;;;', 'FN:', `ORG:${ORG}`, 'END:VCARD'],
+      lines: ['BEGIN:VCARD', 'VERSION:3.0', 'N:;;;;', `FN:${ORG}`, `ORG:${ORG}`, 'END:VCARD'],
+    },
+    {
+      what: 'control characters dropped from every value, a tab made a space',
+      record: {
+        name: 'Ra\u0000m\u001b[31m\tThapa\u007f',
+        fk_hierarchy: { title: 'Officer\u0007\u0085' },
+        fk_office: { name: 'Jhapa\u0008\u009b' },
+        fk_employee_contactdetails: [
+          contact('98\u000041\u001b', 'मोबाइल\u0000'),
+          contact('01-42\u007f', 'desk\u001b\u0001'),
+        ],
+      },
+      lines: [
+        'BEGIN:VCARD',
+        'VERSION:3.0',
+        'N:Thapa;Ram[31m;;;',
+        'FN:Ram[31m Thapa',
+        `ORG:${ORG};Jhapa`,
+        'TITLE:Officer',
+        'TEL;TYPE=CELL:9841',
+        'TEL:01-42',
+        'NOTE:01-42: desk',
+        'END:VCARD',
+      ],
+    },
+    {
+      what: 'a blank name (controls and spaces only): named by the first number',
+      record: {
+        name: ' \u0000\u001f ',
+        fk_employee_contactdetails: [
+          contact(''),
+          contact('+977 9841234567'),
+          contact('01-4211000'),
+        ],
+      },
+      lines: [
+        'BEGIN:VCARD',
+        'VERSION:3.0',
+        'N:;;;;',
+        'FN:+977 9841234567',
+        `ORG:${ORG}`,
+        'TEL:+977 9841234567',
+        'TEL:01-4211000',
+        'END:VCARD',
+      ],
     },
   ])('$what', ({ record, lines }) => {
     expect(unfold(buildVCard({ record, organisation: ORG }))).toEqual(lines);
@@ -128,12 +173,37 @@ describe('foldLine', () => {
 });
 
 describe('vCardFileName', () => {
-  it.each([
-    [{ name: 'राम थापा' }, 'राम थापा.vcf'],
-    [{ name: 'a/b\\c:d*e?f"g<h>i|j' }, 'a b c d e f g h i j.vcf'],
-    [{ name: '  ' }, 'contact.vcf'],
-    [null, 'contact.vcf'],
-  ])('%j gives %j', (record, name) => {
-    expect(vCardFileName(record)).toBe(name);
+  const long = 'क्षेत्री '.repeat(20);
+  const first60 = (text: string) =>
+    Array.from(new Intl.Segmenter().segment(text), (s) => s.segment)
+      .slice(0, 60)
+      .join('')
+      .trim();
+  it.each<[string, unknown, string]>([
+    ['a Devanagari name', { name: 'राम थापा' }, 'राम थापा.vcf'],
+    ['dots dropped, hyphens kept', { name: 'कृष्ण प्रसाद श्रेष्ठ-के.सी.' }, 'कृष्ण प्रसाद श्रेष्ठ-के सी.vcf'],
+    ['what file systems refuse', { name: 'a/b\\c:d*e?f"g<h>i|j' }, 'a b c d e f g h i j.vcf'],
+    ['punctuation and emoji', { name: "O'Brien, Ann 😀 (2)" }, 'O Brien Ann 2.vcf'],
+    ['control characters', { name: 'Hari\u0000\u001b\u007f Rai\r\n..' }, 'Hari Rai.vcf'],
+    ['a name of 100,000 letters', { name: 'x'.repeat(100_000) }, `${'x'.repeat(60)}.vcf`],
+    // Cut after 60 characters as a reader counts them, a conjunct and its signs whole.
+    ['a long Devanagari name', { name: long }, `${first60(long)}.vcf`],
+    [
+      'a blank name, by the first number',
+      { name: ' ', fk_employee_contactdetails: [{ name: '+977 984-1234567' }] },
+      '977 984-1234567.vcf',
+    ],
+    ['a blank name and no number, by the organisation', { name: '  ' }, `${ORG}.vcf`],
+    ['nothing left', { name: '..' }, 'contact.vcf'],
+  ])('%s', (_, record, name) => {
+    expect(vCardFileName(record, ORG)).toBe(name);
+  });
+
+  it('is never longer than 60 characters before its extension, nor empty', () => {
+    for (const name of ['क्षेत्री'.repeat(50), 'a-'.repeat(200), '\u0000'.repeat(10)]) {
+      const base = vCardFileName({ name }, '').slice(0, -4);
+      expect(Array.from(new Intl.Segmenter().segment(base)).length).toBeLessThanOrEqual(60);
+      expect(base).not.toBe('');
+    }
   });
 });

@@ -17,9 +17,19 @@ const TEL_TYPES: ReadonlyMap<string, string> = new Map([
   ['fax', 'FAX'],
 ]);
 
-/** Text values: backslash, comma and semicolon escaped, every line break as `\n`. */
+// C0 (but tab and line breaks, which are dealt with below), DEL and C1: no card should carry
+// them, and some importers stop at the first.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must go
+const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
+
+/** A value without control characters; a tab becomes a space. */
+export function withoutControls(text: string): string {
+  return text.replace(CONTROLS, '').replace(/\t/g, ' ');
+}
+
+/** Text values: controls dropped, backslash, comma and semicolon escaped, line breaks as `\n`. */
 export function escapeText(text: string): string {
-  return text
+  return withoutControls(text)
     .replace(/\\/g, '\\\\')
     .replace(/,/g, '\\,')
     .replace(/;/g, '\\;')
@@ -52,7 +62,33 @@ export function foldLine(line: string): string {
 
 /** A number as a TEL value: a line break cannot be dialled, and would end the line. */
 function telValue(number: string): string {
-  return number.replace(/[\r\n]+/g, ' ').trim();
+  return withoutControls(number)
+    .replace(/[\r\n]+/g, ' ')
+    .trim();
+}
+
+/** The numbers of the record's entries that can be dialled, in order. */
+function numbersOf(record: unknown): string[] {
+  return entriesOf(record)
+    .map((entry) => telValue(entryNumber(entry) ?? ''))
+    .filter((number) => number !== '');
+}
+
+/**
+ * The name a card is shown by: the employee's name, or for a blank one the first number, or
+ * the organisation's name when there is none, so that no card is nameless.
+ */
+export function cardName(record: unknown, organisation: string): string {
+  const name = withoutControls(employeeName(record))
+    .replace(/[\r\n]+/g, ' ')
+    .trim();
+  if (name !== '') return name;
+  return (
+    numbersOf(record)[0] ??
+    withoutControls(organisation)
+      .replace(/[\r\n]+/g, ' ')
+      .trim()
+  );
 }
 
 export interface VCardInput {
@@ -64,8 +100,10 @@ export interface VCardInput {
 
 /** The card's text, lines ended by CRLF as the format asks. */
 export function buildVCard({ record, organisation }: VCardInput): string {
-  const name = employeeName(record).trim();
-  const words = name.split(/\s+/).filter(Boolean);
+  const name = cardName(record, organisation);
+  // A substitute name (a number, the organisation) is no one's given or family name.
+  const personal = withoutControls(employeeName(record)).trim() !== '';
+  const words = personal ? name.split(/\s+/).filter(Boolean) : [];
   // Nepali names put the family name last.
   const family = words.length > 1 ? words[words.length - 1]! : '';
   const given = words.length > 1 ? words.slice(0, -1).join(' ') : (words[0] ?? '');
@@ -85,7 +123,7 @@ export function buildVCard({ record, organisation }: VCardInput): string {
   for (const entry of entriesOf(record)) {
     const number = telValue(entryNumber(entry) ?? '');
     if (number === '') continue;
-    const code = (entryCode(entry) ?? '').trim();
+    const code = withoutControls(entryCode(entry) ?? '').trim();
     const type = TEL_TYPES.get(code.toLowerCase());
     lines.push(type ? `TEL;TYPE=${type}:${number}` : `TEL:${number}`);
     if (code !== '' && !type) notes.push(`${number}: ${code}`);
@@ -95,11 +133,24 @@ export function buildVCard({ record, organisation }: VCardInput): string {
   return lines.map(foldLine).join('\r\n') + '\r\n';
 }
 
-// eslint-disable-next-line no-control-regex -- control characters are exactly what must go
-const NOT_IN_FILE_NAMES = /[\u0000-\u001f\u007f/\\:*?"<>|]+/g;
+/** The longest file name's base, in characters as a reader counts them. */
+export const FILE_NAME_LIMIT = 60;
 
-/** A file name for the card: the name without characters that file systems refuse. */
-export function vCardFileName(record: unknown): string {
-  const base = employeeName(record).replace(NOT_IN_FILE_NAMES, ' ').trim();
-  return `${base || 'contact'}.vcf`;
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * A file name for the card: the card's name kept to letters of any script (with their vowel
+ * signs), digits, spaces and hyphens, cut to `FILE_NAME_LIMIT` characters, never inside one.
+ */
+export function vCardFileName(record: unknown, organisation = ''): string {
+  const kept = cardName(record, organisation)
+    .replace(/[^\p{L}\p{M}\p{N} -]+/gu, ' ')
+    .replace(/ {2,}/g, ' ')
+    .trim();
+  // A few code units per character at most: no need to split a name of any length whole.
+  const cut = Array.from(segmenter.segment(kept.slice(0, 8 * FILE_NAME_LIMIT)), (s) => s.segment)
+    .slice(0, FILE_NAME_LIMIT)
+    .join('')
+    .trim();
+  return `${cut || 'contact'}.vcf`;
 }

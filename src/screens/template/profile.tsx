@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { Screen } from '../../common/screen';
+import { useUnsentForm } from '../../common/unsent';
 
 /** An entry of length zero is refused; spaces count as content. */
 const required = (message: string) => (value: string) => (value.length === 0 ? message : null);
@@ -20,14 +22,22 @@ export const profileFields: readonly ProfileField[] = [
   { label: 'Location', hint: 'Shipping Address', rule: required('Please Enter Location') },
 ];
 
-// The form keeps nothing: entries live in the fields and go with the screen.
+// The form keeps nothing: entries live in the fields and go with the screen. It sends
+// nothing either, so whatever is typed holds off an update's reload until it is emptied.
 export function UserProfile() {
+  const [typed, setTyped] = useState(false);
+  useUnsentForm(typed);
   return (
     <Screen title="Profile">
       <Box
         component="form"
         noValidate
         onSubmit={(e) => e.preventDefault()}
+        onInput={(e) =>
+          setTyped(
+            Array.from(e.currentTarget.querySelectorAll('input')).some((i) => i.value !== ''),
+          )
+        }
         sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, py: 2 }}
       >
         {profileFields.map((field) => (

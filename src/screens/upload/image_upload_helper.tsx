@@ -13,6 +13,7 @@ import { ImageHelperState } from './image_upload_state';
 import { Screen } from '../../common/screen';
 import { useSettings } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
+import { useUnsentForm } from '../../common/unsent';
 
 export { ImageHelperState } from './image_upload_state';
 
@@ -89,6 +90,7 @@ export function ImageHelper() {
   const { imagePicker, http, toaster } = usePlatform();
   const { apiBaseUrl } = useSettings();
   const state = useStateObject(() => new ImageHelperState(imagePicker, http, toaster, apiBaseUrl));
+  useUnsentForm(state.holdsUnsent);
 
   return (
     <ThemeProvider theme={defaultLight}>

@@ -47,12 +47,25 @@ export class ImageHelperState extends ChangeNotifier {
     super();
   }
 
+  /** Names typed or pictures picked, not yet sent: an update must not reload them away. */
+  get holdsUnsent(): boolean {
+    return (
+      !this.uploading &&
+      (this.doctorName !== '' || this.hospitalName !== '' || this.images.length > 0)
+    );
+  }
+
+  // The fields keep their own text; only a change of `holdsUnsent` is worth a redraw.
   setDoctorName(text: string): void {
+    const held = this.holdsUnsent;
     this.doctorName = text;
+    if (held !== this.holdsUnsent) this.notifyListeners();
   }
 
   setHospitalName(text: string): void {
+    const held = this.holdsUnsent;
     this.hospitalName = text;
+    if (held !== this.holdsUnsent) this.notifyListeners();
   }
 
   async loadAssets(): Promise<void> {

@@ -35,9 +35,13 @@ export async function addToContacts(
   record: unknown,
   organisation: string,
 ): Promise<void> {
-  const file = new File([buildVCard({ record, organisation })], vCardFileName(record), {
-    type: 'text/vcard',
-  });
+  const file = new File(
+    [buildVCard({ record, organisation })],
+    vCardFileName(record, organisation),
+    {
+      type: 'text/vcard',
+    },
+  );
   const outcome = await platform.sharer.share({ files: [file] });
   if (outcome === 'cancelled') return;
   if (outcome === 'shared') {
