@@ -3,8 +3,9 @@ import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './server/static';
-import { parseOrigins } from './src/config/picture_origins';
+import { contentSecurityPolicy } from './server/static.ts';
+import { parseOrigins } from './src/config/picture_origins.ts';
+import brand from './src/theme/brand.json' with { type: 'json' };
 
 const LICENCES = 'licenses.txt';
 
@@ -25,6 +26,14 @@ function basePath(raw: string | undefined): string {
 const BASE = basePath(
   loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_').VITE_BASE_PATH,
 );
+
+/** The page's navy is the theme's, written once in brand.json. */
+function brandColour(): Plugin {
+  return {
+    name: 'brand-colour',
+    transformIndexHtml: (html) => html.replaceAll('%BRAND_NAVY%', brand.navy),
+  };
+}
 
 /** The manifest's screenshot entry for a picture that scripts/make_screenshots.ts wrote. */
 function screenshot(file: string, label: string, form_factor: 'narrow' | 'wide' = 'narrow') {
@@ -231,6 +240,7 @@ export default defineConfig({
   base: BASE,
   plugins: [
     react(),
+    brandColour(),
     withoutCssVariableThemes(),
     rippleBesideThePage(),
     withoutEffectFreeImports(),
@@ -251,7 +261,7 @@ export default defineConfig({
         scope: BASE,
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#233049',
+        theme_color: brand.navy,
         background_color: '#FAFAFA',
         categories: ['business', 'government', 'productivity'],
         // Two of the home screen's tiles, from the launcher. Signed out, the directory sends

@@ -147,6 +147,50 @@ test.describe('signed in', () => {
     await expect(page.getByRole('button', { name: TILE, exact: true })).toBeVisible();
   });
 
+  test('after a search, choosing the office already shown shows its list again', async ({
+    page,
+    request,
+  }) => {
+    const { employees, offices } = await directory(request, user);
+    const counts = new Map<number, number>();
+    for (const e of employees) {
+      const id = e.fk_office?.id;
+      if (id !== undefined) counts.set(id, (counts.get(id) ?? 0) + 1);
+    }
+    // A parent office with people in it, for the district below it to be chosen in.
+    const district = offices.find(
+      (o) => o.parent_id != null && o.parent_id !== 1 && counts.get(o.id),
+    )!;
+    const province = offices.find((o) => o.id === district.parent_id)!;
+    const inDistrict = employees.filter((e) => e.fk_office?.id === district.id);
+    await openDirectory(page);
+    const [parent, child] = [0, 1].map((i) => screen(page).getByRole('combobox').nth(i));
+    const countLine = screen(page).getByTestId('count-line');
+    const districtCount = `उपलब्ध नंम्बरहरु ${inDistrict.length}`;
+
+    await parent!.click();
+    await page.getByRole('option', { name: province.name, exact: true }).click();
+    await child!.click();
+    await page.getByRole('option', { name: district.name, exact: true }).click();
+    await expect(countLine).toHaveText(districtCount);
+
+    await screen(page).getByPlaceholder(SEARCH).fill('no such person');
+    await expect(countLine).toHaveText('नंम्बर उपलब्ध छैन');
+    await child!.click();
+    await page.getByRole('option', { name: district.name, exact: true }).click();
+    await expect(countLine).toHaveText(districtCount);
+    await expect(rows(page).first()).toContainText(inDistrict[0]!.name);
+
+    // Another text: the field still holds the first, and the same text is no change.
+    await screen(page).getByPlaceholder(SEARCH).fill('nobody at all');
+    await expect(countLine).toHaveText('नंम्बर उपलब्ध छैन');
+    await parent!.click();
+    await page.getByRole('option', { name: province.name, exact: true }).click();
+    const inProvince = counts.get(province.id) ?? 0;
+    await expect(countLine).toHaveText(inProvince ? `उपलब्ध नंम्बरहरु ${inProvince}` : 'नंम्बर उपलब्ध छैन');
+    await expect(parent!).toHaveText(province.name);
+  });
+
   test('a photo opens the dialog, closed by "Dismiss" or by the phone\'s back', async ({
     page,
   }) => {

@@ -11,7 +11,8 @@ import { Resvg } from '@resvg/resvg-js';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pub = join(root, 'public');
 
-const NAVY = '#233049';
+// The brand's navy, as the theme and the manifest have it.
+const NAVY = JSON.parse(readFileSync(join(root, 'src', 'theme', 'brand.json'), 'utf8')).navy;
 const BLUE = '#2F5DA8';
 const SKY = '#5B8BD0';
 const RED = '#C8102E';

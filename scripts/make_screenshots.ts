@@ -9,6 +9,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { DEMO_MOBILES, DEMO_PASSWORD } from '../server/settings';
+import brand from '../src/theme/brand.json' with { type: 'json' };
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'public', 'screenshots');
@@ -51,7 +52,7 @@ async function wideShot(page: Page): Promise<void> {
     .join('');
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.setContent(
-    `<body style="margin:0;height:100vh;background:#233049;display:flex;gap:64px;` +
+    `<body style="margin:0;height:100vh;background:${brand.navy};display:flex;gap:64px;` +
       `justify-content:center;align-items:center">${phones}</body>` +
       `<style>img{height:704px;border-radius:24px;box-shadow:0 8px 32px rgba(0,0,0,.45)}</style>`,
   );

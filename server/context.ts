@@ -28,12 +28,5 @@ export interface AppContext {
   now: Clock;
 }
 
-export const JSON_LIMIT = 64 * 1024;
-/** Outbox messages and uploads kept; older ones are dropped (uploads with their files). */
-export const KEEP_RECORDS = 1000;
-
-/** Appends, dropping the oldest entries beyond `KEEP_RECORDS`; returns what was dropped. */
-export function keepRecent<T>(list: T[], item: T): T[] {
-  list.push(item);
-  return list.length > KEEP_RECORDS ? list.splice(0, list.length - KEEP_RECORDS) : [];
-}
+// The routes take their bounds from here with the rest of what they are built from.
+export { JSON_LIMIT, KEEP_RECORDS, keepRecent } from './bounds';

@@ -1,145 +1,11 @@
 // Deterministic demo directory. The same seed and size always give the same
 // records, so tests and screenshots stay stable between runs.
+import { buildLeanOffices, buildOffices } from './seed_offices';
+import { emailFor, makeName } from './seed_names';
+import { Picker, createRandom } from './seed_random';
+import type { ContactEntry, Directory, Employee, Official, Rank } from './seed_records';
 
-export interface Office {
-  id: number;
-  name: string;
-  parent_id?: number | null;
-}
-
-export interface Rank {
-  id: number;
-  title: string;
-}
-
-export interface ContactEntry {
-  /** Absent in the lean shape. */
-  id?: number;
-  name: string;
-  code: string | null;
-  /** Absent in the lean shape. */
-  image?: string | null;
-}
-
-export interface Employee {
-  id: number;
-  name: string;
-  /** Path on this server; the origin is added when the list is served. */
-  photo: string | null;
-  /** Absent in the lean shape. */
-  email?: string;
-  fk_office: Office | null;
-  fk_hierarchy: Rank | null;
-  fk_employee_contactdetails: ContactEntry[];
-}
-
-export interface Official {
-  id: number;
-  photo: string | null;
-  fk_employee: { name: string; fk_hierarchy: Rank | string | number } | null;
-}
-
-export interface Directory {
-  offices: Office[];
-  ranks: Rank[];
-  employees: Employee[];
-  officials: Official[];
-}
-
-export function createRandom(seed: number): () => number {
-  // mulberry32: tiny, fast and good enough for fake data.
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-class Picker {
-  constructor(private readonly next: () => number) {}
-  int(n: number): number {
-    return Math.floor(this.next() * n);
-  }
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-  pick<T>(items: readonly T[]): T {
-    const item = items[this.int(items.length)];
-    if (item === undefined) throw new Error('pick from empty list');
-    return item;
-  }
-  digits(n: number): string {
-    let s = '';
-    for (let i = 0; i < n; i++) s += String(this.int(10));
-    return s;
-  }
-}
-
-const PROVINCES: readonly { name: string; districts: readonly string[] }[] = [
-  {
-    name: 'कोशी',
-    districts: ['ताप्लेजुङ', 'पाँचथर', 'इलाम', 'झापा', 'मोरङ', 'सुनसरी', 'धनकुटा', 'उदयपुर'],
-  },
-  {
-    name: 'मधेश',
-    districts: ['सप्तरी', 'सिराहा', 'धनुषा', 'महोत्तरी', 'सर्लाही', 'रौतहट', 'बारा', 'पर्सा'],
-  },
-  {
-    name: 'बागमती',
-    districts: ['काठमाडौं', 'ललितपुर', 'भक्तपुर', 'धादिङ', 'नुवाकोट', 'काभ्रेपलाञ्चोक', 'मकवानपुर', 'चितवन'],
-  },
-  {
-    name: 'गण्डकी',
-    districts: ['गोरखा', 'मनाङ', 'मुस्ताङ', 'म्याग्दी', 'कास्की', 'लमजुङ', 'तनहुँ', 'स्याङ्जा'],
-  },
-  {
-    name: 'लुम्बिनी',
-    districts: ['रोल्पा', 'प्युठान', 'गुल्मी', 'पाल्पा', 'रुपन्देही', 'कपिलवस्तु', 'दाङ', 'बाँके'],
-  },
-  { name: 'कर्णाली', districts: ['डोल्पा', 'मुगु', 'हुम्ला', 'जुम्ला', 'कालिकोट', 'दैलेख', 'सल्यान', 'सुर्खेत'] },
-  {
-    name: 'सुदूरपश्चिम',
-    districts: ['बाजुरा', 'बझाङ', 'डोटी', 'अछाम', 'दार्चुला', 'बैतडी', 'कञ्चनपुर', 'कैलाली'],
-  },
-];
-
-function buildOffices(): Office[] {
-  const offices: Office[] = [{ id: 1, name: 'केन्द्रीय कार्यालय, सिंहदरबार', parent_id: null }];
-  const provinceIds: number[] = [];
-  for (const p of PROVINCES) {
-    const id = offices.length + 1;
-    provinceIds.push(id);
-    offices.push({ id, name: `प्रदेश कार्यालय, ${p.name}`, parent_id: 1 });
-  }
-  // Offices outside the tree: the app has to cope with both forms of "no parent".
-  offices.push({ id: offices.length + 1, name: 'राष्ट्रिय तालिम केन्द्र, ललितपुर', parent_id: null });
-  offices.push({ id: offices.length + 1, name: 'सम्पर्क कार्यालय, Kathmandu Airport' });
-  PROVINCES.forEach((p, i) => {
-    for (const d of p.districts) {
-      offices.push({
-        id: offices.length + 1,
-        name: `जिल्ला कार्यालय, ${d}`,
-        parent_id: provinceIds[i] ?? null,
-      });
-    }
-  });
-  const byName = (n: string) => offices.find((o) => o.name === `जिल्ला कार्यालय, ${n}`)?.id ?? null;
-  offices.push({
-    id: offices.length + 1,
-    name: 'इलाका कार्यालय, कीर्तिपुर',
-    parent_id: byName('काठमाडौं'),
-  });
-  offices.push({
-    id: offices.length + 1,
-    name: 'इलाका कार्यालय, लेखनाथ',
-    parent_id: byName('कास्की'),
-  });
-  offices.push({ id: offices.length + 1, name: 'इलाका कार्यालय, दमक', parent_id: byName('झापा') });
-  return offices;
-}
+export type { ContactEntry, Directory, Employee, Office, Official, Rank } from './seed_records';
 
 const RANKS: readonly Rank[] = [
   { id: 1, title: 'सचिव' },
@@ -152,82 +18,6 @@ const RANKS: readonly Rank[] = [
   { id: 8, title: 'Under Secretary' },
   { id: 9, title: 'कार्यालय सहयोगी' },
 ];
-
-type NamePart = readonly [devanagari: string, latin: string];
-
-const FIRST: readonly NamePart[] = [
-  ['राम', 'Ram'],
-  ['सीता', 'Sita'],
-  ['हरि', 'Hari'],
-  ['गीता', 'Gita'],
-  ['कृष्ण', 'Krishna'],
-  ['सरिता', 'Sarita'],
-  ['विष्णु', 'Bishnu'],
-  ['अनिता', 'Anita'],
-  ['सुनिल', 'Sunil'],
-  ['पार्वती', 'Parbati'],
-  ['दिपेन्द्र', 'Dipendra'],
-  ['कमला', 'Kamala'],
-  ['नारायण', 'Narayan'],
-  ['लक्ष्मी', 'Laxmi'],
-  ['गोपाल', 'Gopal'],
-  ['सुशीला', 'Sushila'],
-  ['प्रकाश', 'Prakash'],
-  ['मञ्जु', 'Manju'],
-  ['रमेश', 'Ramesh'],
-  ['पूजा', 'Puja'],
-];
-const MIDDLE: readonly NamePart[] = [
-  ['बहादुर', 'Bahadur'],
-  ['कुमार', 'Kumar'],
-  ['प्रसाद', 'Prasad'],
-  ['कुमारी', 'Kumari'],
-  ['देवी', 'Devi'],
-];
-const LAST: readonly NamePart[] = [
-  ['थापा', 'Thapa'],
-  ['शर्मा', 'Sharma'],
-  ['श्रेष्ठ', 'Shrestha'],
-  ['गुरुङ', 'Gurung'],
-  ['राई', 'Rai'],
-  ['तामाङ', 'Tamang'],
-  ['अधिकारी', 'Adhikari'],
-  ['पौडेल', 'Poudel'],
-  ['केसी', 'KC'],
-  ['मगर', 'Magar'],
-  ['लिम्बू', 'Limbu'],
-  ['यादव', 'Yadav'],
-  ['भट्टराई', 'Bhattarai'],
-  ['महर्जन', 'Maharjan'],
-  ['जोशी', 'Joshi'],
-  ['विश्वकर्मा', 'BK'],
-  ['घिमिरे', 'Ghimire'],
-  ['खड्का', 'Khadka'],
-  ['जीसी', 'GC'],
-  ['मल्ल', 'Malla'],
-];
-
-interface PersonName {
-  name: string;
-  latin: string[];
-}
-
-function makeName(r: Picker, devanagariShare = 0.5): PersonName {
-  const parts: NamePart[] = [r.pick(FIRST)];
-  if (r.chance(0.3)) parts.push(r.pick(MIDDLE));
-  parts.push(r.pick(LAST));
-  const devanagari = r.chance(devanagariShare);
-  return {
-    name: parts.map((p) => (devanagari ? p[0] : p[1])).join(' '),
-    latin: parts.map((p) => p[1]),
-  };
-}
-
-function emailFor(latin: string[], id: number): string {
-  const first = latin[0] ?? 'staff';
-  const last = latin[latin.length - 1] ?? 'member';
-  return `${first}.${last}${id}@zov.example.org`.toLowerCase();
-}
 
 const LANDLINE_AREAS: readonly [code: string, digits: number, lead: string][] = [
   ['01', 7, '4'],
@@ -328,25 +118,6 @@ export function generateDirectory(
     to.email = emailFor(latin, to.id);
   });
   return { offices, ranks, employees, officials: buildOfficials(r, employees, ranks) };
-}
-
-const LEAN_OFFICES = 800;
-
-/** The tree of `buildOffices`, filled up with area offices below the districts. */
-function buildLeanOffices(): Office[] {
-  const offices = buildOffices();
-  const districts = offices.filter((o) => o.name.startsWith('जिल्ला कार्यालय, '));
-  for (let k = 0; offices.length < LEAN_OFFICES; k++) {
-    const district = districts[k % districts.length];
-    if (!district) break;
-    const place = district.name.slice('जिल्ला कार्यालय, '.length);
-    offices.push({
-      id: offices.length + 1,
-      name: `${place} ${Math.floor(k / districts.length) + 1}`,
-      parent_id: district.id,
-    });
-  }
-  return offices;
 }
 
 function generateLeanDirectory(seed: number, employeeCount: number): Directory {

@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Context, MiddlewareHandler } from 'hono';
-import { entityTag, matchesNoneMatch } from './etag';
+import { entityTag, matchesNoneMatch } from './etag.ts';
 
 /**
  * The policy a host of the built app sends: only the app's own scripts run; it talks only to

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebStream } from 'node:stream/web';
 import busboy from 'busboy';
 import { mediaType } from './body';
-import { JSON_LIMIT, KEEP_RECORDS } from './context';
+import { JSON_LIMIT, KEEP_RECORDS } from './bounds';
 
 export interface UploadRecord {
   /** Whose upload it is: the quota is counted per account. */

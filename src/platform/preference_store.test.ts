@@ -34,4 +34,12 @@ describe('WebPreferenceStore', () => {
     expect((await store.getStringLater('flag'))()).toBeNull();
     expect((await store.getStringLater('missing'))()).toBeNull();
   });
+
+  it('knows whether a key holds a value, also one whose write was just asked', async () => {
+    const store = new WebPreferenceStore('prefs-has');
+    expect(await store.has('list')).toBe(false);
+    const write = store.setString('list', 'सूची');
+    expect(await store.has('list')).toBe(true);
+    await write;
+  });
 });

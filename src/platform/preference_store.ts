@@ -15,6 +15,8 @@ export interface PreferenceStore {
    */
   getStringLater(key: string): Promise<StoredString>;
   setString(key: string, value: string): Promise<void>;
+  /** Whether `key` holds a value, known without reading the value out. */
+  has(key: string): Promise<boolean>;
 }
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : null);
@@ -71,6 +73,13 @@ export class WebPreferenceStore implements PreferenceStore {
 
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
+  }
+
+  /** Counts the key's entries: the store does not load a value to count it. */
+  async has(key: string): Promise<boolean> {
+    await this.writesSoFar();
+    const count = await this.store('readonly', (store) => promisifyRequest(store.count(key)));
+    return count > 0;
   }
 
   private read(key: string): Promise<unknown> {

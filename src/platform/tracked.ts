@@ -62,6 +62,10 @@ export class TrackedPreferenceStore implements PreferenceStore {
     return this.inner.getStringLater(key);
   }
 
+  has(key: string): Promise<boolean> {
+    return this.inner.has(key);
+  }
+
   setString(key: string, value: string): Promise<void> {
     return this.work.track(this.inner.setString(key, value));
   }

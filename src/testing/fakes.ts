@@ -237,6 +237,16 @@ export class FakePreferenceStore implements PreferenceStore {
     this.values.set(key, value);
     return Promise.resolve();
   }
+
+  /** Keys asked about by `has`, which reads no value. */
+  readonly checked: string[] = [];
+
+  async has(key: string): Promise<boolean> {
+    this.checked.push(key);
+    await tick();
+    if (this.failReads) throw new Error('preferences unreadable');
+    return this.values.has(key);
+  }
 }
 
 export class FakeHostLookup implements HostLookup {

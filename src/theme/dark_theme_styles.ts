@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { blue, grey } from '@mui/material/colors';
+import brand from './brand.json';
 
 /** The values of one brightness, beyond what MUI's palette has a place for. */
 export interface ZovThemeValues {
@@ -48,8 +49,11 @@ declare module '@mui/material/styles' {
  */
 export const HINT_ON_LIGHT = '#C0495C';
 
-/** The organisation's blue: the light theme's primary; home band and form buttons in both. */
-export const BRAND_BLUE = '#233049';
+/**
+ * The organisation's blue: the light theme's primary; home band and form buttons in both.
+ * Written once, in brand.json, which the manifest, the page and the artwork scripts read too.
+ */
+export const BRAND_BLUE = brand.navy;
 /** The form buttons' hovered shade of it. */
 export const BRAND_BLUE_HOVER = '#1A2438';
 

@@ -35,6 +35,16 @@ export function officeName(record: unknown): string {
   return asString(asObject(asObject(record)?.fk_office)?.name) ?? '';
 }
 
+/** The rank's "title" of the record at `index` of `list`; "my title" when any of them is missing. */
+export function getHierarchyTitle(list: readonly unknown[], index: number): string {
+  return hierarchyTitle(list[index]);
+}
+
+/** The "name" of the record's "fk_office"; empty text when any step of the way is missing. */
+export function _getOfficeName(record: unknown): string {
+  return officeName(record);
+}
+
 /** Whether the record gives a picture address at all, without checking it: cheap per row. */
 export function hasPhotoAddress(record: unknown): boolean {
   return Boolean(asString(asObject(record)?.photo));

@@ -3,13 +3,13 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import InstallMobile from '@mui/icons-material/InstallMobile';
+import { BRAND_BLUE } from '../../theme/dark_theme_styles';
 
 export const INSTALL_OFFER_TEXT =
   'यो एप आफ्नो फोनमा इन्स्टल गर्नुहोस्। होम स्क्रिनबाट सिधै खुल्छ, इन्टरनेट नहुँदा पनि।';
 export const INSTALL = 'इन्स्टल गर्नुहोस्';
 export const NOT_NEEDED = 'पर्दैन';
 
-const NAVY = '#233049';
 // The dark theme's primary is black, as black as the page: a light blue reads there.
 const DARK_ACCENT = '#90CAF9';
 // Room to scroll the offer above the update bar, which floats over the end of the list.
@@ -27,7 +27,7 @@ export default function InstallOffer({
   onInstall: () => void;
   onDismiss: () => void;
 }) {
-  const accent = dark ? DARK_ACCENT : NAVY;
+  const accent = dark ? DARK_ACCENT : BRAND_BLUE;
   return (
     <Paper
       component="section"

@@ -38,7 +38,8 @@ import {
   entriesOf,
   entryCode,
   entryNumber,
-  officeName,
+  _getOfficeName,
+  getHierarchyTitle,
   photoOf,
   rankTitle,
   recordOf,
@@ -113,7 +114,9 @@ function WhoseNumbers({ record, pictures }: { record: unknown; pictures: Picture
   const [showCode, setShowCode] = useState(false);
   const name = employeeName(record);
   const photo = photoOf(record, pictures);
-  const lines = [rankTitle(record), officeName(record)].filter((line) => !!line);
+  // The header shows what the record has: no rank line for a record without one.
+  const rank = rankTitle(record) === undefined ? '' : getHierarchyTitle([record], 0);
+  const lines = [rank, _getOfficeName(record)].filter((line) => !!line);
   return (
     <Box sx={{ px: 2, pt: 2 }} data-testid="contact-header">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -161,6 +161,23 @@ describe('ContactList', () => {
     expect(platform.navigation.entries).toHaveLength(1);
   });
 
+  it('choosing the office the dropdown already shows, after a search, shows its list again', async () => {
+    renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
+    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    const parent = screen.getAllByRole('combobox')[0]!;
+    fireEvent.mouseDown(parent);
+    fireEvent.click(await screen.findByRole('option', { name: 'Ilam' }));
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeVisible();
+    fireEvent.change(screen.getByPlaceholderText('खोज्नुहोस्...'), {
+      target: { value: 'person 12' },
+    });
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 1')).toBeVisible();
+    fireEvent.mouseDown(parent);
+    fireEvent.click(await screen.findByRole('option', { name: 'Ilam' }));
+    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeVisible();
+    expect(parent.textContent).toBe('Ilam');
+  });
+
   it('an office chosen before the typed text was searched wins, as it came last', async () => {
     renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
     await screen.findByText('उपलब्ध नंम्बरहरु 12');

@@ -141,7 +141,7 @@ describe('online load', () => {
     expect(state.isLoading).toBe(true);
   });
 
-  it.each([500, 502, 503, 599])(
+  it.each([408, 429, 500, 502, 503, 599])(
     'a token check answered %i keeps the session and fails the load',
     async (status) => {
       p.preferences.values.set(EMPLOYEE_JSON, 'old employees');
@@ -175,6 +175,30 @@ describe('online load', () => {
     // Failed, with the stored copy on offer rather than drawn.
     expect(state.loadFailed).toBe(true);
     expect(state.hasStoredCopy).toBe(true);
+  });
+
+  it('a refused token whose sign-out fails offers no stored copy', async () => {
+    p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
+    online();
+    p.http.on('POST', CHECK, { status: 401, body: '' });
+    p.secureStore.failDeletes = true;
+    const { state } = started();
+    await settle();
+    expect(p.http.requests.map((r) => r.url)).toEqual([CHECK]);
+    expect(state.loadFailed).toBe(true);
+    expect(state.hasStoredCopy).toBe(false);
+  });
+
+  it('learns that a stored copy exists without reading it', async () => {
+    p.preferences.values.set(EMPLOYEE_JSON, EMPLOYEE_BODY);
+    online();
+    p.http.on('GET', EMPLOYEES, { status: 500, body: '' });
+    const { state } = started();
+    await settle();
+    expect(state.hasStoredCopy).toBe(true);
+    expect(p.preferences.checked).toEqual([EMPLOYEE_JSON]);
+    // Only the read made as the screen opened: the failure itself reads no text.
+    expect(p.preferences.reads.filter((key) => key === EMPLOYEE_JSON)).toHaveLength(1);
   });
 
   it('a failure with no stored copy offers none', async () => {
@@ -408,18 +432,62 @@ describe('unchanged lists (ETag)', () => {
     p.http.on('GET', EMPLOYEES, { status: 200, body: EMPLOYEE_BODY, headers: { etag: '"e2"' } });
     started();
     await settle();
+    // Each old tag goes before its new text is written; the new one follows the text.
     expect(p.preferences.writes).toEqual([
+      [EMPLOYEE_ETAG, ''],
       [EMPLOYEE_JSON, EMPLOYEE_BODY],
       [EMPLOYEE_ETAG, '"e2"'],
       [EMPLOYEE_JSON_AT, NOW.toISOString()],
-      [OFFICE_JSON, OFFICE_BODY],
       [OFFICE_ETAG, ''],
+      [OFFICE_JSON, OFFICE_BODY],
     ]);
     // An empty tag is no tag: the next download asks for the whole office list.
     p.http.requests.length = 0;
     started();
     await settle();
     expect(sentTags()).toEqual(['"e2"', undefined]);
+  });
+
+  it('a text write that fails leaves no tag to pass the old copy off as current', async () => {
+    const OLD_TIME = '2026-12-01T09:15:00.000Z';
+    stored('"e1"', '"o1"');
+    p.preferences.values.set(EMPLOYEE_JSON_AT, OLD_TIME);
+    const write = p.preferences.setString.bind(p.preferences);
+    p.preferences.setString = (key, value) =>
+      key === EMPLOYEE_JSON ? Promise.reject(new Error('quota exceeded')) : write(key, value);
+    online();
+    // The backend's list is now "e2": a request with that tag is answered "unchanged".
+    p.http.on('GET', EMPLOYEES, () =>
+      p.http.requests.at(-1)?.headers['If-None-Match'] === '"e2"'
+        ? { status: 304, body: '', headers: { etag: '"e2"' } }
+        : { status: 200, body: EMPLOYEE_BODY, headers: { etag: '"e2"' } },
+    );
+    p.http.on('GET', OFFICES, unchanged);
+    const first = started().state;
+    await settle();
+    expect(first.employees).toEqual(JSON.parse(EMPLOYEE_BODY));
+    // The old text stays with its own time and without a tag.
+    expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe(STORED_EMPLOYEES);
+    expect(p.preferences.values.get(EMPLOYEE_ETAG)).toBe('');
+    expect(p.preferences.values.get(EMPLOYEE_JSON_AT)).toBe(OLD_TIME);
+
+    // The next opening asks for the whole list and shows the new one, never the old.
+    p.http.requests.length = 0;
+    const next = started();
+    const shown: unknown[][] = [];
+    next.state.addListener(() => shown.push(names(next.state.employees)));
+    await settle();
+    expect(sentTags()).toEqual([undefined, '"o1"']);
+    expect(p.http.requests.filter((r) => r.url === EMPLOYEES)).toHaveLength(1);
+    expect(names(next.state.employees)).toEqual(['राम थापा', 'Sita SHARMA', 'Hari Rai']);
+    expect(shown.flat()).not.toContain('Stored One');
+
+    // Offline, the stored copy is the old one, and it says when that was downloaded.
+    p.hostLookup.answer = 'offline';
+    const away = started().state;
+    await settle();
+    expect(names(away.employees)).toEqual(['Stored One', 'Stored Two']);
+    expect(away.storedCopy).toMatchObject({ at: new Date(OLD_TIME) });
   });
 
   it('any other answer to a conditional download fails it as before, keeping the copy', async () => {
@@ -808,6 +876,40 @@ describe('filters and row texts', () => {
     expect(state.shownIndices).toEqual([1]);
     state.selectParentOffice('5');
     expect(state.shownIndices).toEqual([0, 2]);
+  });
+
+  it('draws rows with getHierarchyTitle by place and _getOfficeName by record', () => {
+    const list = state.employees;
+    expect(list.map((_, i) => state.getHierarchyTitle(list, i))).toEqual([
+      'अधिकृत',
+      NO_TITLE,
+      NO_TITLE,
+      NO_TITLE,
+      NO_TITLE,
+      NO_TITLE,
+    ]);
+    expect(state.getHierarchyTitle(list, list.length)).toBe(NO_TITLE);
+    expect(list.map((record) => state._getOfficeName(record))).toEqual([
+      'Ilam',
+      'Sub',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(state._getOfficeName(undefined)).toBe('');
+  });
+
+  it('choosing the office already shown applies it again, after a search too', () => {
+    state.selectParentOffice('5');
+    state.search('sita');
+    expect(names(state.shownEmployees)).toEqual(['Sita Sharma']);
+    state.selectParentOffice('5');
+    expect(names(state.shownEmployees)).toEqual(['Ram THAPA', 'राम शर्मा']);
+    state.selectChildOffice('9');
+    state.search('ram');
+    state.selectChildOffice('9');
+    expect(names(state.shownEmployees)).toEqual(['Sita Sharma']);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { auth } from '../../../common/env';
 import { asString } from '../../../lib/json';
 import { romaniser as sharedRomaniser, type Romaniser } from '../../../lib/romanise';
 import type { Platform } from '../../../platform/platform';
-import { isParentOffice, parentIdText } from '../records';
+import { _getOfficeName, getHierarchyTitle, isParentOffice, parentIdText } from '../records';
 import { DirectoryLoad, type LoadSettings } from '../load/directory_load';
 import { logFailure } from '../load/stored_copies';
 import { DirectorySearch, type FilterCriteria } from '../search/directory_search';
@@ -82,6 +82,8 @@ export class ContactListState extends ChangeNotifier {
   }
 
   private shown: readonly unknown[] | undefined;
+  /** The token check refused the token: nothing stored is offered, even if signing out failed. */
+  private tokenRefused = false;
   private readonly directoryLoad: DirectoryLoad;
   private directorySearch: DirectorySearch;
 
@@ -134,10 +136,12 @@ export class ContactListState extends ChangeNotifier {
     // yet: checking a token that is still unknown would sign a signed-in user out.
     await auth?.restored;
     if (this.disposed) return;
+    this.tokenRefused = false;
     const employeeTag = this.directoryLoad.beginOnline();
     const expired = await this.CheckTokenExpiryIntersepter();
     if (this.disposed) return;
     if (expired) {
+      this.tokenRefused = true;
       await this.expired();
       return;
     }
@@ -252,6 +256,16 @@ export class ContactListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The rank's "title" of the record at `index` of `list`, or "my title". */
+  getHierarchyTitle(list: readonly unknown[], index: number): string {
+    return getHierarchyTitle(list, index);
+  }
+
+  /** The name of the record's office, or empty text. */
+  _getOfficeName(record: unknown): string {
+    return _getOfficeName(record);
+  }
+
   private get token(): string | undefined {
     return asString(auth?.user?.token);
   }
@@ -278,7 +292,8 @@ export class ContactListState extends ChangeNotifier {
   }
 
   private async markFailed(offerStored: boolean): Promise<void> {
-    const stored = offerStored && (await this.directoryLoad.copies.hasEmployeeCopy());
+    const stored =
+      offerStored && !this.tokenRefused && (await this.directoryLoad.copies.hasEmployeeCopy());
     if (this.disposed) return;
     this.hasStoredCopy = stored;
     this.loadFailed = true;

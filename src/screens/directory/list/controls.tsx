@@ -136,7 +136,12 @@ const OfficeDropdown = memo(function OfficeDropdown({
       }}
     >
       {offered.map(([id, name], index) => (
-        <MenuItem key={`${index}:${id}`} value={id}>
+        <MenuItem
+          key={`${index}:${id}`}
+          value={id}
+          // The menu reports a change only: the office already shown is chosen here.
+          onClick={id === value ? () => onChoose(id) : undefined}
+        >
           {name}
         </MenuItem>
       ))}

@@ -1,6 +1,6 @@
 import { memo, startTransition, useEffect, useState } from 'react';
 import { typing } from '../../../lib/typing';
-import { employeeName, hierarchyTitle, officeName, photoOf } from '../records';
+import { _getOfficeName, employeeName, getHierarchyTitle, photoOf } from '../records';
 import { hideBrokenPicture, type Pictures } from '../pictures';
 import { PhoneGlyph } from '../phone_glyph';
 
@@ -37,19 +37,23 @@ function usePictureAllowed(): boolean {
 }
 
 interface RowProps {
-  record: unknown;
+  /** The full list and the record's place in it: the rank line is read by place. */
+  records: readonly unknown[];
+  index: number;
   pictures: Pictures;
   onOpen: (record: unknown) => void;
   onPhoto: (photo: string) => void;
 }
 
-/** One employee's card. Memoised by record: a keystroke redraws only rows that change. */
+/** One employee's card. Memoised by place: a keystroke redraws only rows that change. */
 export const EmployeeRow = memo(function EmployeeRow({
-  record,
+  records,
+  index,
   pictures,
   onOpen,
   onPhoto,
 }: RowProps) {
+  const record = records[index];
   const name = employeeName(record);
   const photo = photoOf(record, pictures);
   const pictureAllowed = usePictureAllowed();
@@ -82,8 +86,8 @@ export const EmployeeRow = memo(function EmployeeRow({
         {photo === undefined && <PhoneGlyph className="dr-icon" />}
         <span className="dr-texts">
           <span className="dr-name">{name}</span>
-          <span className="dr-line">{hierarchyTitle(record)}</span>
-          <span className="dr-line">{officeName(record)}</span>
+          <span className="dr-line">{getHierarchyTitle(records, index)}</span>
+          <span className="dr-line">{_getOfficeName(record)}</span>
         </span>
       </button>
     </div>

@@ -156,7 +156,8 @@ export const EmployeeRows = memo(function EmployeeRows({
             >
               {item.kind === 'row' ? (
                 <EmployeeRow
-                  record={item.record}
+                  records={records}
+                  index={item.key}
                   pictures={pictures}
                   onOpen={onOpen}
                   onPhoto={onPhoto}

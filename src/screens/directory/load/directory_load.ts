@@ -84,8 +84,9 @@ export class DirectoryLoad {
   }
 
   /**
-   * True when the token counts as expired: any answer but 200, except a server fault, which
-   * says nothing about the token and fails the load instead.
+   * True when the token counts as expired: any answer but 200, except those that say nothing
+   * about the token (a server fault, a request timeout, too many requests), which fail the
+   * load instead and keep the session.
    */
   async tokenExpired(token: string | undefined): Promise<boolean> {
     const response = await this.platform.http.post(
@@ -93,7 +94,8 @@ export class DirectoryLoad {
       { kind: 'json', text: JSON.stringify({ token: token ?? null }) },
       { 'Content-Type': JSON_CONTENT_TYPE },
     );
-    if (response.status >= 500 && response.status <= 599) {
+    const { status } = response;
+    if ((status >= 500 && status <= 599) || status === 408 || status === 429) {
       throw new Error(`token check answered ${response.status}`);
     }
     return response.status !== 200;

@@ -87,17 +87,20 @@ export class StoredCopies {
       .catch(() => ({ key, tag: undefined }));
   }
 
-  /** Whether an employee list is stored (the failed-load screen offers to open it). */
+  /**
+   * Whether an employee list is stored (the failed-load screen offers to open it), asked of
+   * the store without reading the list itself.
+   */
   hasEmployeeCopy(): Promise<boolean> {
-    return this.preferences
-      .getString(EMPLOYEE_JSON)
-      .then((text) => text !== null)
-      .catch(() => false);
+    return this.preferences.has(EMPLOYEE_JSON).catch(() => false);
   }
 
   /**
-   * A list that came down: its text, then its ETag (or the removal of an old one) and its
-   * time. `hadTag` says whether a tag was stored beside the old text.
+   * A list that came down: its text, then its ETag and its time. A tag or a time never
+   * describes a text that is not stored: an old tag is removed before the new text is
+   * written, and the new tag and time follow only once the text is in. A write that fails
+   * leaves the old text with its own time and no tag, so the next opening downloads the
+   * list whole (`tag.had` says whether a tag was stored beside the old text).
    */
   replace(
     textKey: string,
@@ -105,30 +108,30 @@ export class StoredCopies {
     tag: { key: string; value: string | undefined; had: boolean },
     stampKey?: string,
   ): void {
-    this.write(textKey, text, stampKey);
-    // A tag is kept only beside the copy it describes.
-    if (tag.value) this.write(tag.key, tag.value);
-    else if (tag.had) this.write(tag.key, '');
+    const { preferences } = this;
+    const at = new Date().toISOString();
+    const cleared = tag.had ? preferences.setString(tag.key, '') : Promise.resolve();
+    cleared
+      .then(() => preferences.setString(textKey, text))
+      .then(() =>
+        Promise.all([
+          tag.value ? preferences.setString(tag.key, tag.value) : undefined,
+          stampKey === undefined ? undefined : preferences.setString(stampKey, at),
+        ]),
+      )
+      .catch(logFailure(`storing ${textKey}`));
   }
 
   /** The stored copy was confirmed current just now. */
   stamp(stampKey: string): void {
-    this.write(stampKey, new Date().toISOString());
+    this.preferences
+      .setString(stampKey, new Date().toISOString())
+      .catch(logFailure(`storing ${stampKey}`));
   }
 
   private later(key: string): Promise<StoredString> {
     const early = this.early.get(key);
     this.early.delete(key);
     return early ?? this.preferences.getStringLater(key);
-  }
-
-  /** Starts the write; `stampKey` then records when, once the text itself is stored. */
-  private write(key: string, text: string, stampKey?: string): void {
-    const { preferences } = this;
-    const at = new Date().toISOString();
-    preferences
-      .setString(key, text)
-      .then(() => (stampKey === undefined ? undefined : preferences.setString(stampKey, at)))
-      .catch(logFailure(`storing ${key}`));
   }
 }

@@ -1,0 +1,27 @@
+// The cases the directory is measured at, and the figures measured for each.
+
+export type Shape = 'default' | 'lean';
+
+export interface Case {
+  employees: number;
+  shape: Shape;
+}
+
+export interface Figures extends Case {
+  cpu: number;
+  onlineOpen: number[];
+  offlineOpen: number[];
+  /** fetch + JSON.parse of the employee list on a blank page of the app's origin. */
+  fetchParse: number[];
+  /** IndexedDB get + JSON.parse of the stored employee text on that blank page. */
+  storedParse: number[];
+  keystrokes: number[];
+  /** Keystroke to the frame after the list has changed in answer. */
+  listUpdates: number[];
+  floor: number[];
+  /** The same list change on a page of the screen's own markup, swapped in without the app. */
+  rowsFloor: number[];
+  heapMb: number;
+  /** The blank page's heap holding only the parsed array. */
+  arrayHeapMb: number;
+}
