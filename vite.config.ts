@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './server/static';
 import { parseOrigins } from './src/config/picture_origins';
+import { prerenderHome } from './scripts/prerender';
 
 const LICENCES = 'licenses.txt';
 
@@ -235,6 +236,7 @@ export default defineConfig({
     rippleBesideThePage(),
     withoutEffectFreeImports(),
     contentSecurityMeta(),
+    prerenderHome(),
     VitePWA({
       // The page registers the worker itself (src/main.tsx), in production builds only.
       injectRegister: false,
