@@ -132,6 +132,38 @@ test('the switch turns every screen dark at once, and the choice survives a relo
   await expect(home(page).getByRole('switch')).not.toBeChecked();
 });
 
+test('the switch shows what it switches: a sun on its thumb while light, a moon while dark', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const toggle = home(page).getByRole('switch', { name: 'Dark theme' });
+  // The switch's own box: the input inside it is wider than what it draws.
+  const control = toggle.locator('xpath=../..');
+  const sun = control.getByTestId('sun-icon');
+  const moon = control.getByTestId('moon-icon');
+  const centre = async (icon: typeof sun) => {
+    const box = await icon.boundingBox();
+    return box ? box.x + box.width / 2 : NaN;
+  };
+  await expect(sun).toBeVisible();
+  await expect(moon).toHaveCount(0);
+  const outer = await control.boundingBox();
+  const light = await centre(sun);
+  expect(outer && light > outer.x && light < outer.x + outer.width / 2).toBe(true);
+
+  await toggle.check();
+  await expect(moon).toBeVisible();
+  await expect(sun).toHaveCount(0);
+  // It rides on the thumb, to the other end of the track.
+  await expect.poll(() => centre(moon)).toBeGreaterThan(light + 15);
+  expect(await control.boundingBox()).toEqual(outer);
+
+  await page.reload();
+  await expect(moon).toBeVisible();
+  await toggle.uncheck();
+  await expect(sun).toBeVisible();
+});
+
 test('the signed-in record is kept sealed, never as plain text, and "Logout" deletes it', async ({
   page,
   request,

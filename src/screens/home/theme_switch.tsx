@@ -1,6 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
+import ModeNight from '@mui/icons-material/ModeNight';
+import LightMode from '@mui/icons-material/LightMode';
+
+const NAVY = '#233049';
 
 const shortest = (theme: Theme, properties: string[]) =>
   theme.transitions.create(properties, { duration: theme.transitions.duration.shortest });
@@ -93,8 +97,18 @@ export function ThemeSwitch({
             width: 20,
             height: 20,
             borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
-        />
+        >
+          {/* What the switch is, on its thumb: the sun while light, the moon while dark. */}
+          {checked ? (
+            <ModeNight aria-hidden data-testid="moon-icon" sx={{ fontSize: 14, color: NAVY }} />
+          ) : (
+            <LightMode aria-hidden data-testid="sun-icon" sx={{ fontSize: 14, color: NAVY }} />
+          )}
+        </Box>
       </ButtonBase>
       <Box
         component="span"
