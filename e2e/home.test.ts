@@ -139,29 +139,34 @@ test('the switch shows what it switches: a sun on its thumb while light, a moon 
   const toggle = home(page).getByRole('switch', { name: 'Dark theme' });
   // The switch's own box: the input inside it is wider than what it draws.
   const control = toggle.locator('xpath=../..');
-  const sun = control.getByTestId('sun-icon');
-  const moon = control.getByTestId('moon-icon');
-  const centre = async (icon: typeof sun) => {
+  const icon = control.locator('span[aria-hidden="true"]');
+  const drawn = () =>
+    icon.evaluate((e) => {
+      const style = getComputedStyle(e);
+      // The sun is a disc in a dotted ring; the moon a crescent cut by an inset shadow.
+      if (style.outlineStyle === 'dotted') return 'sun';
+      return style.boxShadow.includes('inset') ? 'moon' : 'none';
+    });
+  const centre = async () => {
     const box = await icon.boundingBox();
     return box ? box.x + box.width / 2 : NaN;
   };
-  await expect(sun).toBeVisible();
-  await expect(moon).toHaveCount(0);
+  await expect(icon).toBeVisible();
+  expect(await drawn()).toBe('sun');
   const outer = await control.boundingBox();
-  const light = await centre(sun);
+  const light = await centre();
   expect(outer && light > outer.x && light < outer.x + outer.width / 2).toBe(true);
 
   await toggle.check();
-  await expect(moon).toBeVisible();
-  await expect(sun).toHaveCount(0);
+  await expect.poll(drawn).toBe('moon');
   // It rides on the thumb, to the other end of the track.
-  await expect.poll(() => centre(moon)).toBeGreaterThan(light + 15);
+  await expect.poll(centre).toBeGreaterThan(light + 15);
   expect(await control.boundingBox()).toEqual(outer);
 
   await page.reload();
-  await expect(moon).toBeVisible();
+  await expect.poll(drawn).toBe('moon');
   await toggle.uncheck();
-  await expect(sun).toBeVisible();
+  await expect.poll(drawn).toBe('sun');
 });
 
 test('the signed-in record is kept sealed, never as plain text, and "Logout" deletes it', async ({

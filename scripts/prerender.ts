@@ -54,6 +54,8 @@ export function prerenderHome(): Plugin {
           plugins: [react()],
           appType: 'custom',
           server: { middlewareMode: true, hmr: false, ws: false },
+          // Node loads the packages itself: nothing to pre-bundle.
+          optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
           const module = (await server.ssrLoadModule(ENTRY)) as {

@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import './app/fonts';
 import { settings } from './config/settings';
 import { AppRoot } from './app/app_root';
+import { firstScreenShown } from './app/shown';
 import { createWebPlatform } from './platform/platform';
 import { WebToaster } from './platform/toast';
 import { routeNames } from './common/route';
@@ -16,15 +17,13 @@ const platform = createWebPlatform(routeNames, new URL(settings().apiBaseUrl).pr
  * for the first state and parts for the next; held back, they come as the next frames.
  */
 function heldUntil<T extends object>(store: T, shown: Promise<void>): T {
-  let taken = false;
-  void shown.then(() => (taken = true));
+  // Every member of the stores is an asynchronous call.
   return new Proxy(store, {
-    get(target, name) {
-      const member: unknown = Reflect.get(target, name);
-      if (typeof member !== 'function') return member;
+    get: (target, name) => {
+      const call = Reflect.get(target, name) as (...args: unknown[]) => Promise<unknown>;
       return (...args: unknown[]) => {
-        const answer: unknown = member.apply(target, args);
-        return answer instanceof Promise && !taken ? shown.then(() => answer) : answer;
+        const answer = call.apply(target, args);
+        return shown.then(() => answer);
       };
     },
   });
@@ -39,35 +38,18 @@ export function main(): void {
   // the home route the app takes that over as it stands; a deep link draws afresh over it.
   const takeOver =
     root.hasAttribute('data-prerendered') && platform.navigation.entries.length === 1;
-  let onShown = () => {};
-  const shown = new Promise<void>((resolve) => (onShown = resolve));
   if (takeOver) {
-    platform.preferences = heldUntil(platform.preferences, shown);
-    platform.secureStore = heldUntil(platform.secureStore, shown);
+    platform.preferences = heldUntil(platform.preferences, firstScreenShown);
+    platform.secureStore = heldUntil(platform.secureStore, firstScreenShown);
   }
   // Until then taps on the drawn-ahead page would go nowhere; it takes none (index.html).
-  const page = (
-    <AppRoot
-      platform={platform}
-      toaster={toaster}
-      onShown={() => {
-        root.removeAttribute('data-prerendered');
-        onShown();
-      }}
-    />
-  );
+  void firstScreenShown.then(() => root.removeAttribute('data-prerendered'));
+  const page = <AppRoot platform={platform} toaster={toaster} />;
   if (takeOver) {
     // As a transition the takeover yields to the browser between components, instead of one
     // long task; the page already shows what it will draw.
     startTransition(() => {
-      hydrateRoot(root, page, {
-        // Whatever does not match is drawn afresh; said, since it should not happen.
-        onRecoverableError: (error) =>
-          console.warn(
-            '[start] redrawn instead of taken over',
-            error instanceof Error ? error.message : '',
-          ),
-      });
+      hydrateRoot(root, page);
     });
   } else {
     createRoot(root).render(page);

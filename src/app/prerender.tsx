@@ -3,7 +3,6 @@
 import { renderToString } from 'react-dom/server';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { readSettings } from '../config/settings';
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { AppInstaller } from '../platform/app_install';
 import type { AppUpdates } from '../platform/app_updates';
@@ -89,17 +88,17 @@ function styleElements(cache: EmotionCache, html: string): string {
 }
 
 export function prerenderHome(): { styles: string; html: string } {
+  // The settings default to the page's origin; nothing is asked of it here.
+  (globalThis as { location?: Pick<Location, 'origin'> }).location ??= {
+    origin: 'http://localhost',
+  };
   const cache = createCache({ key: 'css' });
   // Keeps each rule in the cache instead of writing a <style> beside its element.
   cache.compat = true;
   const toaster = new WebToaster();
   const html = renderToString(
     <CacheProvider value={cache}>
-      <AppRoot
-        platform={drawingPlatform(toaster)}
-        toaster={toaster}
-        settings={readSettings(import.meta.env, 'http://localhost')}
-      />
+      <AppRoot platform={drawingPlatform(toaster)} toaster={toaster} />
     </CacheProvider>,
   );
   return { styles: styleElements(cache, html), html };

@@ -1,14 +1,14 @@
-import { createContext, useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 
-/** Called once a screen's first commit is in (the app's, not only the page's). */
-export const ShownContext = createContext<(() => void) | undefined>(undefined);
+let resolve = () => {};
+/** Settles once the page's first screen has its first commit in (the app's, not the page's). */
+export const firstScreenShown = new Promise<void>((done) => (resolve = done));
 
 /**
- * Sits inside a screen's Suspense boundary: when the page is taken over, React commits the
+ * Sits inside each screen's Suspense boundary: when the page is taken over, React commits the
  * root first and the boundaries later, so only an effect in here tells that the screen is in.
  */
 export function Shown() {
-  const onShown = useContext(ShownContext);
-  useEffect(() => onShown?.(), [onShown]);
+  useEffect(resolve, []);
   return null;
 }
