@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './server/static.ts';
 import { parseOrigins } from './src/config/picture_origins.ts';
+import { prerenderHome } from './scripts/prerender.ts';
 import brand from './src/theme/brand.json' with { type: 'json' };
 
 const LICENCES = 'licenses.txt';
@@ -245,6 +246,7 @@ export default defineConfig({
     rippleBesideThePage(),
     withoutEffectFreeImports(),
     contentSecurityMeta(),
+    prerenderHome(),
     VitePWA({
       // The page registers the worker itself (src/main.tsx), in production builds only.
       injectRegister: false,

@@ -132,6 +132,43 @@ test('the switch turns every screen dark at once, and the choice survives a relo
   await expect(home(page).getByRole('switch')).not.toBeChecked();
 });
 
+test('the switch shows what it switches: a sun on its thumb while light, a moon while dark', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const toggle = home(page).getByRole('switch', { name: 'Dark theme' });
+  // The switch's own box: the input inside it is wider than what it draws.
+  const control = toggle.locator('xpath=../..');
+  const icon = control.locator('span[aria-hidden="true"]');
+  const drawn = () =>
+    icon.evaluate((e) => {
+      const style = getComputedStyle(e);
+      // The sun is a disc in a dotted ring; the moon a crescent cut by an inset shadow.
+      if (style.outlineStyle === 'dotted') return 'sun';
+      return style.boxShadow.includes('inset') ? 'moon' : 'none';
+    });
+  const centre = async () => {
+    const box = await icon.boundingBox();
+    return box ? box.x + box.width / 2 : NaN;
+  };
+  await expect(icon).toBeVisible();
+  expect(await drawn()).toBe('sun');
+  const outer = await control.boundingBox();
+  const light = await centre();
+  expect(outer && light > outer.x && light < outer.x + outer.width / 2).toBe(true);
+
+  await toggle.check();
+  await expect.poll(drawn).toBe('moon');
+  // It rides on the thumb, to the other end of the track.
+  await expect.poll(centre).toBeGreaterThan(light + 15);
+  expect(await control.boundingBox()).toEqual(outer);
+
+  await page.reload();
+  await expect.poll(drawn).toBe('moon');
+  await toggle.uncheck();
+  await expect.poll(drawn).toBe('sun');
+});
+
 test('the signed-in record is kept sealed, never as plain text, and "Logout" deletes it', async ({
   page,
   request,

@@ -1,29 +1,59 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import './app/fonts';
 import { settings } from './config/settings';
-import { MyApp } from './app/my_app';
-import { ToastHost } from './app/toast_host';
-import { createWebPlatform, PlatformContext } from './platform/platform';
+import { AppRoot } from './app/app_root';
+import { firstScreenShown } from './app/shown';
+import { createWebPlatform } from './platform/platform';
 import { WebToaster } from './platform/toast';
 import { routeNames } from './common/route';
 
 const toaster = new WebToaster();
 const platform = createWebPlatform(routeNames, new URL(settings().apiBaseUrl).protocol, toaster);
 
+/**
+ * The stores' answers wait until the drawn-ahead page is the app's. The takeover yields between
+ * components, and a stored theme or user arriving half-way would leave parts of the page drawn
+ * for the first state and parts for the next; held back, they come as the next frames.
+ */
+function heldUntil<T extends object>(store: T, shown: Promise<void>): T {
+  // Every member of the stores is an asynchronous call.
+  return new Proxy(store, {
+    get: (target, name) => {
+      const call = Reflect.get(target, name) as (...args: unknown[]) => Promise<unknown>;
+      return (...args: unknown[]) => {
+        const answer = call.apply(target, args);
+        return shown.then(() => answer);
+      };
+    },
+  });
+}
+
 export function main(): void {
   // Tells which build is running (support questions, update checks).
   document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION ?? 'dev';
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <PlatformContext.Provider value={platform}>
-        <MyApp />
-      </PlatformContext.Provider>
-      <ToastHost toaster={toaster} />
-    </StrictMode>,
-  );
+  // The build draws the home screen into the page in its first state (light, signed out). On
+  // the home route the app takes that over as it stands; a deep link draws afresh over it.
+  const takeOver =
+    root.hasAttribute('data-prerendered') && platform.navigation.entries.length === 1;
+  if (takeOver) {
+    platform.preferences = heldUntil(platform.preferences, firstScreenShown);
+    platform.secureStore = heldUntil(platform.secureStore, firstScreenShown);
+  }
+  // Until then taps on the drawn-ahead page would go nowhere; it takes none (index.html).
+  void firstScreenShown.then(() => root.removeAttribute('data-prerendered'));
+  const page = <AppRoot platform={platform} toaster={toaster} />;
+  if (takeOver) {
+    // As a transition the takeover yields to the browser between components, instead of one
+    // long task; the page already shows what it will draw.
+    startTransition(() => {
+      hydrateRoot(root, page);
+    });
+  } else {
+    createRoot(root).render(page);
+  }
 }
 
 /** Keeps the stored directory and the signed-in user from being evicted under storage pressure. */

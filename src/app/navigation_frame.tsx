@@ -4,6 +4,7 @@ import { useListenable } from '../lib/change_notifier';
 import { isRouteName, RouteContext, routeTitles } from '../common/route';
 import type { Navigation } from '../platform/navigation';
 import { routes } from './routes';
+import { Shown } from './shown';
 import './page_spinner.css';
 
 /**
@@ -24,6 +25,7 @@ export function NavigationFrame({ navigation }: { navigation: Navigation }) {
             <RouteContext.Provider value={{ entry, isTop }}>
               <Suspense fallback={<PageSpinner />}>
                 <ScreenOf name={entry.name} />
+                <Shown />
               </Suspense>
             </RouteContext.Provider>
           </Box>

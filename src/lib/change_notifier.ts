@@ -39,12 +39,15 @@ export class ChangeNotifier {
 
 /** Redraws the calling component on every notification of `notifier`. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
+  const version = () => notifier.version;
   useSyncExternalStore(
     (onChange) => {
       notifier.addListener(onChange);
       return () => notifier.removeListener(onChange);
     },
-    () => notifier.version,
+    version,
+    // Drawn at build time and taken over in the browser: the same version at both.
+    version,
   );
   return notifier;
 }

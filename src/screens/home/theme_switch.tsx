@@ -1,6 +1,17 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
+import { BRAND_BLUE } from '../../theme/dark_theme_styles';
+
+// A disc in a ring of rays, and a crescent; both take the colour of the text.
+const SUN = {
+  width: 5,
+  height: 5,
+  bgcolor: 'currentColor',
+  outline: '2px dotted',
+  outlineOffset: 1,
+};
+const MOON = { width: 11, height: 11, boxShadow: 'inset 3px -2px' };
 
 const shortest = (theme: Theme, properties: string[]) =>
   theme.transitions.create(properties, { duration: theme.transitions.duration.shortest });
@@ -93,8 +104,18 @@ export function ThemeSwitch({
             width: 20,
             height: 20,
             borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
           }}
-        />
+        >
+          {/* What the switch is, on its thumb: the sun while light, the moon while dark. Drawn
+              in CSS: two more icons' paths would weigh more than the rest of the switch. */}
+          <Box
+            component="span"
+            aria-hidden
+            sx={{ color: BRAND_BLUE, borderRadius: '50%', ...(checked ? MOON : SUN) }}
+          />
+        </Box>
       </ButtonBase>
       <Box
         component="span"

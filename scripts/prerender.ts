@@ -1,0 +1,77 @@
+import react from '@vitejs/plugin-react';
+import {
+  createServer,
+  type IndexHtmlTransformContext,
+  type Plugin,
+  type ResolvedConfig,
+} from 'vite';
+
+const ENTRY = '/src/app/prerender.tsx';
+
+type Bundle = IndexHtmlTransformContext['bundle'];
+
+/**
+ * The page's own style sheet (the fonts' faces) goes into the page: the drawn-ahead screen
+ * then waits for no request before its first paint. Its font addresses start at the base, so
+ * they hold in the page as well; under a relative base they would not, and it stays a file.
+ */
+function withStyleSheetsInline(html: string, bundle: Bundle, base: string): string {
+  if (!bundle || !base.startsWith('/')) return html;
+  return html.replace(
+    /<link rel="stylesheet"[^>]*? href="([^"]+\.css)">/g,
+    (link, href: string) => {
+      const asset = bundle[href.slice(base.length)];
+      if (asset?.type !== 'asset') return link;
+      return `<style>${String(asset.source)}</style>`;
+    },
+  );
+}
+
+/**
+ * Draws the home screen into index.html at build time, so the page shows it before any script
+ * has run; the app then takes the markup over as it stands (src/main.tsx). The styles go in as
+ * <style> elements, which the policy's style-src already allows for the app's own styling.
+ */
+export function prerenderHome(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'zov:prerender-home',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        // The app's modules as the browser build sees them (base, mode, .env), run in Node.
+        const server = await createServer({
+          configFile: false,
+          root: config.root,
+          base: config.base,
+          mode: config.mode,
+          envDir: config.envDir,
+          logLevel: 'error',
+          plugins: [react()],
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          // Node loads the packages itself: nothing to pre-bundle.
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const module = (await server.ssrLoadModule(ENTRY)) as {
+            prerenderHome(): { styles: string; html: string };
+          };
+          const { styles, html: body } = module.prerenderHome();
+          const root = '<div id="root"></div>';
+          if (!html.includes(root)) throw new Error(`index.html: no empty ${root}`);
+          if (!html.includes('</head>')) throw new Error('index.html: no </head>');
+          return withStyleSheetsInline(html, bundle, config.base)
+            .replace('</head>', `${styles}\n  </head>`)
+            .replace(root, `<div id="root" data-prerendered>${body}</div>`);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
