@@ -20,6 +20,7 @@ const stores: PreferenceStore & SecureStore = {
   setBool: never,
   getString: never,
   getStringLater: never,
+  has: never,
   setString: never,
   read: never,
   write: never,
@@ -28,6 +29,7 @@ const stores: PreferenceStore & SecureStore = {
 
 class NoUpdates extends ChangeNotifier implements AppUpdates {
   readonly ready = false;
+  readonly held = false;
   watch(): void {}
   apply = never;
 }
