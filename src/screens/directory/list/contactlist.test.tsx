@@ -33,6 +33,15 @@ function offline(employees: unknown[], offices: unknown[] = OFFICES) {
   };
 }
 
+/** The count line once it reads `text` (a screen reader's copy of it follows in a pause). */
+function countLine(text: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const line = screen.getByTestId('count-line');
+    expect(line.textContent).toBe(text);
+    return line;
+  });
+}
+
 function rows() {
   return screen.queryAllByTestId('employee-row');
 }
@@ -50,7 +59,7 @@ describe('ContactList', () => {
     renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
     // Seen as it is found: the stored list may replace it before the next await returns.
     await waitFor(() => expect(ownSpinner()).toBeVisible());
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeVisible();
+    expect(await countLine('उपलब्ध नंम्बरहरु 12')).toBeVisible();
     expect(screen.getByPlaceholderText('खोज्नुहोस्...')).toBeVisible();
     expect(screen.getAllByRole('combobox')).toHaveLength(2);
     const first = rows()[0]!;
@@ -69,7 +78,7 @@ describe('ContactList', () => {
 
   it('draws records of the wrong shape with empty text and the default rank', async () => {
     renderApp([{ name: '/' }, { name: '/contactlist' }], offline(oddRecords));
-    await screen.findByText('उपलब्ध नंम्बरहरु 3');
+    await countLine('उपलब्ध नंम्बरहरु 3');
     const texts = rows().map((row) =>
       [...row.querySelectorAll('span span')].map((s) => s.textContent),
     );
@@ -87,19 +96,19 @@ describe('ContactList', () => {
     const field = await screen.findByPlaceholderText('खोज्नुहोस्...');
     // Each result is drawn in the frame after the typed letter.
     fireEvent.change(field, { target: { value: 'person 1' } });
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 4')).toBeVisible();
+    expect(await countLine('उपलब्ध नंम्बरहरु 4')).toBeVisible();
     fireEvent.change(field, { target: { value: 'PERSON 12' } });
     await waitFor(() =>
       expect(rows().map((r) => within(r).getByText(/Person/).textContent)).toEqual(['Person 12']),
     );
     fireEvent.change(field, { target: { value: 'nobody' } });
-    expect(await screen.findByText('नंम्बर उपलब्ध छैन')).toBeVisible();
+    expect(await countLine('नंम्बर उपलब्ध छैन')).toBeVisible();
     expect(rows()).toEqual([]);
   });
 
   it('a tap on a card opens the detail with the record as JSON; the photo opens the dialog', async () => {
     const { platform } = renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
-    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    await countLine('उपलब्ध नंम्बरहरु 12');
     fireEvent.click(within(rows()[1]!).getByText('Person 2'));
     const top = platform.navigation.entries.at(-1)!;
     expect(top.name).toBe('/contactdetail');
@@ -120,7 +129,7 @@ describe('ContactList', () => {
 
   it("the phone's back closes the photo dialog", async () => {
     const { platform } = renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
-    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    await countLine('उपलब्ध नंम्बरहरु 12');
     fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Person 1' }));
     await screen.findByRole('dialog');
     act(() => platform.navigation.pop());
@@ -134,7 +143,7 @@ describe('ContactList', () => {
       offline(twelve)(p);
       p.preferences.values.delete(OFFICE_JSON);
     });
-    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    await countLine('उपलब्ध नंम्बरहरु 12');
     for (const box of screen.getAllByRole('combobox')) {
       expect(box.getAttribute('aria-disabled')).toBe('true');
       expect(box.textContent).toBe('रोज्नुहोस');
@@ -144,17 +153,17 @@ describe('ContactList', () => {
 
   it('the app bar arrow clears the office choice first, then closes', async () => {
     const { platform } = renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
-    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    await countLine('उपलब्ध नंम्बरहरु 12');
     const [parent, child] = screen.getAllByRole('combobox');
     fireEvent.mouseDown(parent!);
     fireEvent.click(await screen.findByRole('option', { name: 'Ilam' }));
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeVisible();
+    expect(await countLine('उपलब्ध नंम्बरहरु 3')).toBeVisible();
     expect(parent!.textContent).toBe('Ilam');
     // Ilam has no offices below it.
     expect(child!.getAttribute('aria-disabled')).toBe('true');
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeVisible();
+    expect(await countLine('उपलब्ध नंम्बरहरु 12')).toBeVisible();
     expect(parent!.textContent).toBe('रोज्नुहोस');
     expect(platform.navigation.entries).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -180,14 +189,14 @@ describe('ContactList', () => {
 
   it('an office chosen before the typed text was searched wins, as it came last', async () => {
     renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
-    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    await countLine('उपलब्ध नंम्बरहरु 12');
     const field = screen.getByPlaceholderText('खोज्नुहोस्...');
     fireEvent.mouseDown(screen.getAllByRole('combobox')[0]!);
     const ilam = await screen.findByRole('option', { name: 'Ilam' });
     // Both within one frame: the search has not run yet when the office is chosen.
     fireEvent.change(field, { target: { value: 'person 1' } });
     fireEvent.click(ilam);
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeVisible();
+    expect(await countLine('उपलब्ध नंम्बरहरु 3')).toBeVisible();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.getByTestId('count-line').textContent).toBe('उपलब्ध नंम्बरहरु 3');
   });
@@ -197,14 +206,14 @@ describe('ContactList', () => {
       offline(twelve)(p);
       p.preferences.values.set(EMPLOYEE_JSON_AT, new Date(2026, 11, 20, 14, 5).toISOString());
     });
-    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    await countLine('उपलब्ध नंम्बरहरु 12');
     expect(screen.getByTestId('stored-copy-line').textContent).toBe(
       'अफलाइन: २०२६-१२-२० १४:०५ मा सुरक्षित सूची',
     );
     cleanup();
 
     renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
-    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    await countLine('उपलब्ध नंम्बरहरु 12');
     expect(screen.getByTestId('stored-copy-line').textContent).toBe('अफलाइन: सुरक्षित सूची');
   });
 
@@ -233,7 +242,7 @@ describe('ContactList', () => {
     fireEvent.click(within(failed).getByRole('button', { name: 'पुनः प्रयास गर्नुहोस्' }));
     // Nothing of the failure while the new load runs.
     expect(screen.queryByTestId('load-failed')).toBeNull();
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 2')).toBeVisible();
+    expect(await countLine('उपलब्ध नंम्बरहरु 2')).toBeVisible();
     expect(screen.queryByTestId('stored-copy-line')).toBeNull();
     expect(platform.http.requests).toHaveLength(5);
   });
@@ -247,7 +256,7 @@ describe('ContactList', () => {
     });
     const failed = await screen.findByTestId('load-failed');
     fireEvent.click(within(failed).getByRole('button', { name: 'सुरक्षित सूची खोल्नुहोस्' }));
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 12')).toBeVisible();
+    expect(await countLine('उपलब्ध नंम्बरहरु 12')).toBeVisible();
     // The probe found the network: the copy is not called offline.
     expect(screen.getByTestId('stored-copy-line').textContent).toBe('सुरक्षित सूची');
     expect(platform.http.requests).toHaveLength(1);

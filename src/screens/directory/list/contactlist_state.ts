@@ -7,6 +7,7 @@ import { _getOfficeName, getHierarchyTitle, isParentOffice, parentIdText } from 
 import { DirectoryLoad, type LoadSettings } from '../load/directory_load';
 import { logFailure } from '../load/stored_copies';
 import { DirectorySearch, type FilterCriteria } from '../search/directory_search';
+import { numberQuery } from '../search/extra_search';
 
 export {
   EMPLOYEE_ETAG,
@@ -24,6 +25,7 @@ export const TOKEN_EXPIRED = 'Your Login has Been Expired, Please Login again';
 const PREPARE_SLICE = 10_000;
 /** Records of the extra matches' keys per quiet moment: a few ms on a slow phone. */
 const EXTRA_SLICE = 2_000;
+const NONE: readonly number[] = [];
 
 export type ContactListPlatform = Pick<
   Platform,
@@ -61,6 +63,10 @@ export class ContactListState extends ChangeNotifier {
   crossScriptIndices: readonly number[] = [];
   /** Beside the name search: employees with a number that holds the typed digits. */
   numberIndices: readonly number[] = [];
+  /** The digits the number group's numbers hold, for its rows to mark. */
+  numberDigits: string | undefined;
+  /** Beside the name search: employees whose post title or office name holds the text. */
+  postOfficeIndices: readonly number[] = [];
   /** Grows when a search asks for more preparation after the last round finished. */
   preparationRound = 0;
 
@@ -71,6 +77,10 @@ export class ContactListState extends ChangeNotifier {
 
   get numberEmployees(): readonly unknown[] {
     return this.numberIndices.map((i) => this.employees[i]);
+  }
+
+  get postOfficeEmployees(): readonly unknown[] {
+    return this.postOfficeIndices.map((i) => this.employees[i]);
   }
 
   /** The shown records themselves, made when first asked for: the screen reads `shownIndices`. */
@@ -252,7 +262,8 @@ export class ContactListState extends ChangeNotifier {
       if (!this.disposed && this.directorySearch === search && search.name === text)
         this.searchGroups();
     }, logFailure('romanising the search'));
-    this.setGroups(groups.crossScript, groups.numbers);
+    this.setGroups(groups.crossScript, groups.numbers, groups.postOrOffice);
+    this.numberDigits = text === undefined ? undefined : numberQuery(text);
     this.notifyListeners();
   }
 
@@ -307,15 +318,20 @@ export class ContactListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private setGroups(cross: readonly number[], numbers: readonly number[]): void {
+  private setGroups(
+    cross: readonly number[],
+    numbers: readonly number[],
+    postOrOffice: readonly number[],
+  ): void {
     this.crossScriptIndices = cross;
     this.numberIndices = numbers;
+    this.postOfficeIndices = postOrOffice;
   }
 
   private setEmployees(records: readonly unknown[]): void {
     this.employees = records;
     this.directorySearch = new DirectorySearch(records, this.romaniser);
-    this.setGroups([], []);
+    this.setGroups(NONE, NONE, NONE);
     this.shownIndices = this.directorySearch.all;
     this.shown = records;
   }
@@ -328,7 +344,7 @@ export class ContactListState extends ChangeNotifier {
 
   private applyFilter(criteria: FilterCriteria): void {
     this.shownIndices = this.directorySearch.filter(criteria);
-    this.setGroups([], []);
+    this.setGroups(NONE, NONE, NONE);
     this.shown = undefined;
   }
 }

@@ -3,6 +3,7 @@ import { typing } from '../../../lib/typing';
 import { _getOfficeName, employeeName, getHierarchyTitle, photoOf } from '../records';
 import { hideBrokenPicture, type Pictures } from '../pictures';
 import { PhoneGlyph } from '../phone_glyph';
+import { numberMatch } from '../search/extra_search';
 
 // Pictures of rows that appear while the user types wait for a pause: decoding them on the
 // main thread would land between keystrokes. Rows that are already showing keep theirs.
@@ -40,6 +41,8 @@ interface RowProps {
   /** The full list and the record's place in it: the rank line is read by place. */
   records: readonly unknown[];
   index: number;
+  /** Typed digits: the row shows the number that holds them, with them marked. */
+  digits?: string;
   pictures: Pictures;
   onOpen: (record: unknown) => void;
   onPhoto: (photo: string) => void;
@@ -49,6 +52,7 @@ interface RowProps {
 export const EmployeeRow = memo(function EmployeeRow({
   records,
   index,
+  digits,
   pictures,
   onOpen,
   onPhoto,
@@ -83,13 +87,32 @@ export const EmployeeRow = memo(function EmployeeRow({
         </button>
       )}
       <button type="button" className="dr-main">
-        {photo === undefined && <PhoneGlyph className="dr-icon" />}
+        {photo === undefined && (
+          // A box of the picture's size, so every row's text starts at one line.
+          <span className="dr-iconbox">
+            <PhoneGlyph className="dr-icon" />
+          </span>
+        )}
         <span className="dr-texts">
           <span className="dr-name">{name}</span>
           <span className="dr-line">{getHierarchyTitle(records, index)}</span>
           <span className="dr-line">{_getOfficeName(record)}</span>
+          {digits !== undefined && <MatchedNumber record={record} digits={digits} />}
         </span>
       </button>
     </div>
   );
 });
+
+function MatchedNumber({ record, digits }: { record: unknown; digits: string }) {
+  const match = numberMatch(record, digits);
+  if (!match) return null;
+  const { number, from, to } = match;
+  return (
+    <span className="dr-line dr-number" data-testid="matched-number">
+      {number.slice(0, from)}
+      <mark>{number.slice(from, to)}</mark>
+      {number.slice(to)}
+    </span>
+  );
+}

@@ -8,7 +8,7 @@ import {
 } from '../../../testing/fakes';
 import { bindSession } from '../../../testing/session';
 import { ContactListState, EMPLOYEE_JSON, OFFICE_JSON } from './contactlist_state';
-import { numberQuery } from '../search/extra_search';
+import { numberMatch, numberQuery } from '../search/extra_search';
 
 const numbers = (...names: string[]) => names.map((name) => ({ name, code: null }));
 
@@ -52,26 +52,30 @@ async function prepared(): Promise<void> {
   }
 }
 
-beforeEach(async () => {
+async function open(list: readonly unknown[], fails = false): Promise<void> {
   p = createFakePlatform();
   // Offline, the stored list opens for a signed-in user.
   await bindSession(p, '{"token":"t"}');
   p.hostLookup.answer = 'offline';
-  p.preferences.values.set(EMPLOYEE_JSON, JSON.stringify(records));
+  p.preferences.values.set(EMPLOYEE_JSON, JSON.stringify(list));
   p.preferences.values.set(OFFICE_JSON, '[]');
   romaniser = new CountingRomaniser();
+  if (fails) romaniser.romanise = () => Promise.reject(new Error('no worker'));
   state = new ContactListState(p, testSettings, romaniser);
   redraws = 0;
   state.addListener(() => redraws++);
   state.start();
   await settle();
-});
+}
+
+beforeEach(() => open(records));
 
 function shown() {
   return {
     list: names(state.shownEmployees),
     cross: names(state.crossScriptEmployees),
     byNumber: names(state.numberEmployees),
+    post: names(state.postOfficeEmployees),
   };
 }
 
@@ -106,7 +110,7 @@ describe('extra groups', () => {
     ['4211000 061', [], [], []],
   ])('%j: list %j, across scripts %j, by number %j', async (text, list, cross, byNumber) => {
     await prepared();
-    expect(await searched(text)).toEqual({ list, cross, byNumber });
+    expect(await searched(text)).toEqual({ list, cross, byNumber, post: [] });
   });
 
   it('makes the numbers only once a number is searched for, then answers without waiting', async () => {
@@ -173,6 +177,134 @@ describe('extra groups', () => {
     await prepared();
     expect(search('shre').cross).toEqual([]);
     expect((await searched('984-1')).byNumber).toEqual(['राम श्रेष्ठ', 'सीता थापा']);
+  });
+});
+
+const KASKI = { id: 5, name: 'जिल्ला कार्यालय, कास्की' };
+const JHAPA = { id: 6, name: 'जिल्ला कार्यालय, झापा' };
+const officer = { title: 'Section Officer' };
+
+const staff = [
+  {
+    name: 'Ram Shrestha',
+    fk_hierarchy: officer,
+    fk_office: KASKI,
+    fk_employee_contactdetails: numbers('061-520984'),
+  },
+  { name: 'सीता थापा', fk_hierarchy: { title: 'अधिकृत' }, fk_office: JHAPA },
+  { name: 'Bikash Kaskiwal', fk_hierarchy: { title: 'सहायक' }, fk_office: KASKI },
+  { name: 'गीता राई', fk_hierarchy: officer, fk_office: { id: 7, name: 'Kathmandu Airport' } },
+  { name: 'Laxmi Rai', fk_hierarchy: null, fk_office: null },
+  { name: 'Hari Adhikari', fk_hierarchy: { title: 'Under Secretary' }, fk_office: JHAPA },
+  { name: 'Gopal Airport', fk_hierarchy: 'officer', fk_office: { name: 42 } },
+  null,
+];
+
+describe('the post or office group', () => {
+  beforeEach(() => open(staff));
+
+  it.each([
+    // Titles and offices in either script, typed in either; folded like the names.
+    ['section officer', [], [], ['Ram Shrestha', 'गीता राई']],
+    ['SECTION OFF', [], [], ['Ram Shrestha', 'गीता राई']],
+    ['अधिकृत', [], [], ['सीता थापा']],
+    ['adhik', ['Hari Adhikari'], [], ['सीता थापा']],
+    ['kaski', ['Bikash Kaskiwal'], [], ['Ram Shrestha']],
+    // Bikash reads the same in the other script, so the earlier group has him.
+    ['कास्की', [], ['Bikash Kaskiwal'], ['Ram Shrestha']],
+    ['jhapa', [], [], ['सीता थापा', 'Hari Adhikari']],
+    ['airport', ['Gopal Airport'], [], ['गीता राई']],
+    ['zzz', [], [], []],
+  ])('%j: list %j, across scripts %j, by post or office %j', async (text, list, cross, post) => {
+    await prepared();
+    expect(await searched(text)).toEqual({ list, cross, byNumber: [], post });
+  });
+
+  it('follows the number group and repeats nobody it holds', async () => {
+    await prepared();
+    expect(await searched('520984')).toEqual({
+      list: [],
+      cross: [],
+      byNumber: ['Ram Shrestha'],
+      post: [],
+    });
+  });
+
+  it('romanises each distinct word of the names, titles and offices once, in one batch', async () => {
+    await prepared();
+    expect(romaniser.asked).toHaveLength(1);
+    const words = romaniser.asked[0]!;
+    expect(words).toHaveLength(new Set(words).size);
+    expect(new Set(words)).toEqual(
+      new Set([
+        'सीता',
+        'थापा',
+        'गीता',
+        'राई',
+        'अधिकृत',
+        'सहायक',
+        'जिल्ला',
+        'कार्यालय,',
+        'कास्की',
+        'झापा',
+      ]),
+    );
+  });
+
+  it('is empty until its keys are made, then a search on screen gains it', async () => {
+    state.prepareSearch();
+    expect(search('section officer').post).toEqual([]);
+    await prepared();
+    expect(names(state.postOfficeEmployees)).toEqual(['Ram Shrestha', 'गीता राई']);
+  });
+
+  it('has nothing while an office is chosen', async () => {
+    await prepared();
+    state.selectParentOffice('5');
+    state.searchGroups();
+    expect(state.postOfficeEmployees).toEqual([]);
+  });
+
+  it('without the romaniser still finds the text as typed', async () => {
+    await open(staff, true);
+    await prepared();
+    expect(search('कास्की')).toEqual({
+      list: [],
+      cross: [],
+      byNumber: [],
+      post: ['Ram Shrestha', 'Bikash Kaskiwal'],
+    });
+    expect(search('section officer').post).toEqual(['Ram Shrestha', 'गीता राई']);
+  });
+});
+
+describe('numberMatch', () => {
+  const record = {
+    fk_employee_contactdetails: [
+      { name: '+977 984-1234567' },
+      { code: 'fax' },
+      { name: '०१-५५५१२३४' },
+    ],
+  };
+  it.each([
+    // The marked part runs from the first typed digit to the last, separators between them.
+    ['9841', '+977 [984-1]234567'],
+    ['77984', '+9[77 984]-1234567'],
+    ['5551', '०१-[५५५१]२३४'],
+    ['015', '[०१-५]५५१२३४'],
+    ['000', undefined],
+    ['', undefined],
+  ])('%j marks %j', (digits, marked) => {
+    const match = numberMatch(record, digits);
+    expect(
+      match &&
+        `${match.number.slice(0, match.from)}[${match.number.slice(match.from, match.to)}]${match.number.slice(match.to)}`,
+    ).toBe(marked);
+  });
+
+  it('has nothing for a record without numbers', () => {
+    expect(numberMatch(null, '1')).toBeUndefined();
+    expect(numberMatch({ fk_employee_contactdetails: 'x' }, '1')).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import type { Theme } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { accentText } from '../accent';
 
 // One set of rules for every row, made once per theme: the rows and the list around them are
@@ -12,6 +12,38 @@ const rowStyles = (theme: Theme) => ({
     padding: '0 4px',
     fontWeight: 700,
     color: accentText(theme),
+  },
+  '.dr-summary': {
+    flex: 'none',
+    margin: '-8px 8px 4px',
+    padding: '0 4px',
+    fontSize: 14,
+    lineHeight: 1.4,
+    color: theme.palette.text.secondary,
+  },
+  '.dr-summary button': {
+    minHeight: 32,
+    padding: '0 2px',
+    border: 0,
+    background: 'none',
+    color: accentText(theme),
+    font: 'inherit',
+    fontWeight: 700,
+    textDecoration: 'underline',
+    textUnderlineOffset: 3,
+    cursor: 'pointer',
+  },
+  // Heard, not seen: the count line itself is on screen.
+  '.dr-announce': {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+    border: 0,
   },
   '.dr-scroller': {
     flex: 1,
@@ -65,11 +97,27 @@ const rowStyles = (theme: Theme) => ({
     textAlign: 'left',
     cursor: 'pointer',
   },
+  '.dr-scroller .dr-iconbox': {
+    flex: 'none',
+    width: 110,
+    height: 110,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   '.dr-scroller .dr-icon': {
     flex: 'none',
     width: 40,
     height: 40,
     fill: theme.palette.secondary.main,
+  },
+  '.dr-scroller .dr-number': { fontVariantNumeric: 'tabular-nums' },
+  '.dr-scroller .dr-number mark': {
+    padding: '0 1px',
+    borderRadius: 2,
+    background: alpha(theme.palette.secondary.main, theme.palette.mode === 'dark' ? 0.4 : 0.25),
+    color: theme.palette.text.primary,
+    fontWeight: 700,
   },
   '.dr-scroller .dr-texts': { minWidth: 0, overflowWrap: 'anywhere' },
   '.dr-scroller .dr-name': { display: 'block', fontSize: 18, lineHeight: 1.35 },

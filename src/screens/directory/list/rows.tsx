@@ -1,6 +1,15 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { hasPhotoAddress } from '../records';
 import { picturesFor } from '../pictures';
 import { useSettings } from '../../../common/shared';
 import { EmployeeRow } from './employee_row';
@@ -23,11 +32,10 @@ function measureWithoutForcingLayout(
   );
 }
 
-// The heights the rules above give a row with its picture, a row of text (three lines that
-// fit) and a heading: a new result drawn at the right heights needs no second pass once
-// the rows are measured.
-const PHOTO_ROW = 134;
-const TEXT_ROW = 92;
+// The heights the rules give a row (its picture, or the icon's box of the same size, is the
+// tallest part) and a heading: a new result drawn at the right heights needs no second pass
+// once the rows are measured.
+const ROW = 134;
 const HEADING_ROW = 50;
 /** Rows added to the list at a time. */
 const PAGE_ROWS = 200;
@@ -37,6 +45,14 @@ export interface RowGroup {
   heading: string;
   /** Places in the full list, like the list's own; a record is in one group at most. */
   keys: readonly number[];
+  /** Digits the group's rows show marked in the number that holds them. */
+  digits?: string;
+}
+
+/** What the screen may ask of the list from outside. */
+export interface EmployeeRowsHandle {
+  /** Scrolls to the heading of `groups[group]`; nothing when that group is empty. */
+  scrollToGroup(group: number): void;
 }
 
 interface EmployeeRowsProps {
@@ -48,10 +64,12 @@ interface EmployeeRowsProps {
   groups?: readonly RowGroup[];
   onOpen: (record: unknown) => void;
   onPhoto: (photo: string) => void;
+  handle?: Ref<EmployeeRowsHandle>;
 }
 
 type Item =
-  { kind: 'row'; record: unknown; key: number } | { kind: 'heading'; text: string; key: string };
+  | { kind: 'row'; record: unknown; key: number; digits?: string }
+  | { kind: 'heading'; text: string; key: string };
 
 const NO_GROUPS: readonly RowGroup[] = [];
 
@@ -66,12 +84,20 @@ function itemsOf(
 ) {
   const shown = groups.filter((group) => group.keys.length > 0);
   const starts: number[] = [];
+  /** Where each of `groups` starts (its heading); undefined for an empty one. */
+  const headings = new Map<RowGroup, number>();
   let count = keys.length;
   for (const group of shown) {
     starts.push(count);
+    headings.set(group, count);
     count += 1 + group.keys.length;
   }
-  const row = (key: number): Item => ({ kind: 'row', record: records[key], key });
+  const row = (key: number, digits?: string): Item => ({
+    kind: 'row',
+    record: records[key],
+    key,
+    digits,
+  });
   const at = (index: number): Item => {
     if (index < keys.length) return row(keys[index]!);
     for (let g = shown.length - 1; g >= 0; g--) {
@@ -79,13 +105,15 @@ function itemsOf(
       if (index < start) continue;
       const group = shown[g]!;
       if (index === start) return { kind: 'heading', text: group.heading, key: `group:${g}` };
-      return row(group.keys[index - start - 1]!);
+      return row(group.keys[index - start - 1]!, group.digits);
     }
     return { kind: 'row', record: undefined, key: -index };
   };
   // Asked of every item at each new result: the list's own keys without building an item.
   const keyAt = (index: number) => (index < keys.length ? keys[index]! : at(index).key);
-  return { count, at, keyAt };
+  const headingOf = (group: RowGroup | undefined) =>
+    group === undefined ? undefined : headings.get(group);
+  return { count, at, keyAt, headingOf };
 }
 
 /** The virtualised list: only the rows in view (and a few beyond) are in the page. */
@@ -95,6 +123,7 @@ export const EmployeeRows = memo(function EmployeeRows({
   groups = NO_GROUPS,
   onOpen,
   onPhoto,
+  handle,
 }: EmployeeRowsProps) {
   const pictures = picturesFor(useSettings());
   const scroller = useRef<HTMLDivElement>(null);
@@ -108,13 +137,7 @@ export const EmployeeRows = memo(function EmployeeRows({
   // Stable between results: a new function would make the list lay out every row again.
   const getItemKey = useCallback((index: number) => items.keyAt(index), [items]);
   const estimateSize = useCallback(
-    (index: number) => {
-      const item = items.at(index);
-      if (item.kind === 'heading') return HEADING_ROW;
-      // Any address counts: checking it is a URL parse per row, and a row whose address
-      // is refused is measured at its true height once drawn.
-      return hasPhotoAddress(item.record) ? PHOTO_ROW : TEXT_ROW;
-    },
+    (index: number) => (items.at(index).kind === 'heading' ? HEADING_ROW : ROW),
     [items],
   );
   const virtualizer = useVirtualizer({
@@ -141,6 +164,36 @@ export const EmployeeRows = memo(function EmployeeRows({
     if ((virtualizer.scrollOffset ?? 0) > 0) virtualizer.scrollToOffset(0);
   }, [keys, virtualizer]);
 
+  // A group's heading may lie past the rows held so far: they grow to it first, and the
+  // scroll follows once the list holds it.
+  const pendingScroll = useRef<number | undefined>(undefined);
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToGroup(group) {
+        const index = items.headingOf(groups[group]);
+        if (index === undefined) return;
+        if (index < count) {
+          virtualizer.scrollToIndex(index, { align: 'start' });
+          return;
+        }
+        pendingScroll.current = index;
+        setHeld({ keys, count: index + PAGE_ROWS });
+      },
+    }),
+    [items, groups, keys, count, virtualizer],
+  );
+  useLayoutEffect(() => {
+    const index = pendingScroll.current;
+    if (index === undefined || index >= count) return;
+    pendingScroll.current = undefined;
+    virtualizer.scrollToIndex(index, { align: 'start' });
+  }, [count, virtualizer]);
+  // A new result forgets a scroll asked for on the old one.
+  useLayoutEffect(() => {
+    pendingScroll.current = undefined;
+  }, [items]);
+
   return (
     <div className="dr-scroller" ref={scroller} data-testid="employee-list">
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -158,6 +211,7 @@ export const EmployeeRows = memo(function EmployeeRows({
                 <EmployeeRow
                   records={records}
                   index={item.key}
+                  digits={item.digits}
                   pictures={pictures}
                   onOpen={onOpen}
                   onPhoto={onPhoto}

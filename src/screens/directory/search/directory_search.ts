@@ -13,6 +13,8 @@ export interface FilterCriteria {
 export interface SearchGroups {
   crossScript: readonly number[];
   numbers: readonly number[];
+  /** Employees whose post title or office name holds the text. */
+  postOrOffice: readonly number[];
   /** The first number searched for: its keys are made in the quiet moments that follow. */
   wantsPreparation: boolean;
   /** A Devanagari word the list never held: once learnt, the groups are asked for again. */
@@ -22,6 +24,7 @@ export interface SearchGroups {
 const NO_GROUPS: SearchGroups = {
   crossScript: [],
   numbers: [],
+  postOrOffice: [],
   wantsPreparation: false,
   learning: undefined,
 };
@@ -100,7 +103,7 @@ export class DirectorySearch {
 
   /**
    * The extra groups for the name search on screen: an employee the list already shows
-   * (`shown`) is not repeated, nor one of the first group in the second.
+   * (`shown`) is not repeated, nor one of an earlier group in a later one.
    */
   groups(shown: readonly number[]): SearchGroups {
     const text = this.shownName;
@@ -112,9 +115,12 @@ export class DirectorySearch {
     const crossScript = (found ?? []).filter((i) => !seen[i]);
     for (const i of crossScript) seen[i] = 1;
     const numbers = (extra.byNumber(text) ?? []).filter((i) => !seen[i]);
+    for (const i of numbers) seen[i] = 1;
+    const postOrOffice = (extra.postOrOffice(text) ?? []).filter((i) => !seen[i]);
     return {
       crossScript,
       numbers,
+      postOrOffice,
       wantsPreparation: extra.numbersPending,
       learning: found === undefined && extra.keysReady ? extra.learnWordsOf(text) : undefined,
     };

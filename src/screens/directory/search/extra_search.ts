@@ -1,12 +1,15 @@
 // The directory's extra matches beside the name search: names that read the same in the other
-// script, and numbers that hold the typed digits.
+// script, numbers that hold the typed digits, and posts or offices that hold the text.
 import { LineCollector, type LineScan } from '../../../lib/line_scan';
 import type { Romaniser } from '../../../lib/romanise';
 import { hasDevanagari, looseWord, searchKeys, wordsOf } from './name_fold';
-import { employeeName, entriesOf, entryNumber } from '../records';
+import { employeeName, entriesOf, entryNumber, officeName, rankTitle } from '../records';
 
 const LATIN = /[a-z]/i;
 const NUMBER_QUERY = /^\+?[0-9०-९][0-9०-९\s-]*$/;
+
+/** The shortest loose key a post or office is searched by. */
+const MIN_LOOSE_KEY = 3;
 
 const ZERO = 0x30;
 const NINE = 0x39;
@@ -35,6 +38,39 @@ function digitsOf(number: string): string {
 export function numberQuery(text: string): string | undefined {
   const trimmed = text.trim();
   return NUMBER_QUERY.test(trimmed) ? digitsOf(trimmed) : undefined;
+}
+
+/** The part of a number that shows the digits: `number.slice(from, to)`. */
+export interface NumberMatch {
+  number: string;
+  from: number;
+  to: number;
+}
+
+/**
+ * The first of the employee's numbers that holds `digits` (ASCII), and where they stand in it
+ * as written, spaces, hyphens and Devanagari digits included.
+ */
+export function numberMatch(record: unknown, digits: string): NumberMatch | undefined {
+  if (digits === '') return undefined;
+  for (const entry of entriesOf(record)) {
+    const number = entryNumber(entry);
+    if (!number) continue;
+    // Where each digit of the number stands in the text.
+    const places: number[] = [];
+    let only = '';
+    for (let i = 0; i < number.length; i++) {
+      const code = number.charCodeAt(i);
+      if (code >= ZERO && code <= NINE) only += number[i];
+      else if (code >= DEVANAGARI_ZERO && code <= DEVANAGARI_NINE)
+        only += String.fromCharCode(code - DEVANAGARI_ZERO + ZERO);
+      else continue;
+      places.push(i);
+    }
+    const at = only.indexOf(digits);
+    if (at >= 0) return { number, from: places[at]!, to: places[at + digits.length - 1]! + 1 };
+  }
+  return undefined;
 }
 
 /** One employee's numbers as digits only, kept apart so a match never spans two. */
@@ -75,6 +111,74 @@ class Side {
 type Phase = 'collect' | 'romanise' | 'keys' | 'done' | 'failed';
 
 /**
+ * The distinct post titles and office names of a list: a few hundred values that 50,000
+ * employees share, so each is folded once and an employee is found by its values' places.
+ */
+class Places {
+  private readonly ids = new Map<string, number>();
+  readonly values: string[] = [];
+  /** Each employee's title and office, as places in `values`; -1 for none. */
+  private readonly titles: Int32Array;
+  private readonly offices: Int32Array;
+  private lower: string[] = [];
+  private keys: string[] = [];
+  folded = false;
+
+  constructor(size: number) {
+    this.titles = new Int32Array(size).fill(-1);
+    this.offices = new Int32Array(size).fill(-1);
+  }
+
+  /** Employee `i`'s values; gives each value seen for the first time. */
+  add(i: number, record: unknown, added: (value: string) => void): void {
+    this.titles[i] = this.place(rankTitle(record), added);
+    this.offices[i] = this.place(officeName(record), added);
+  }
+
+  /** Once the words are romanised: the lower-cased and the loose text of each value. */
+  fold(key: (value: string) => string): void {
+    this.lower = this.values.map((value) => value.toLowerCase());
+    this.keys = this.values.map(key);
+    this.folded = true;
+  }
+
+  /**
+   * Employees, in list order, whose title or office holds `needle` (lower-cased) or one of
+   * the loose `keys`.
+   */
+  find(needle: string, keys: readonly string[]): number[] {
+    const { lower, keys: folded } = this;
+    const hit = new Uint8Array(this.values.length + 1);
+    let any = false;
+    for (let v = 0; v < this.values.length; v++) {
+      if (lower[v]!.includes(needle) || keys.some((key) => folded[v]!.includes(key))) {
+        hit[v + 1] = 1;
+        any = true;
+      }
+    }
+    if (!any) return [];
+    const found: number[] = [];
+    const { titles, offices } = this;
+    // Shifted by one, so "none" (-1) reads the empty first place.
+    for (let i = 0; i < titles.length; i++)
+      if (hit[titles[i]! + 1] || hit[offices[i]! + 1]) found.push(i);
+    return found;
+  }
+
+  private place(value: string | undefined, added: (value: string) => void): number {
+    if (!value) return -1;
+    let id = this.ids.get(value);
+    if (id === undefined) {
+      id = this.values.length;
+      this.ids.set(value, id);
+      this.values.push(value);
+      added(value);
+    }
+    return id;
+  }
+}
+
+/**
  * Made a slice at a time after the list is drawn: first the Devanagari words to romanise,
  * then, once a worker has romanised those words, the loose name keys. The numbers' text is
  * made only once a number is searched for, as most visits never do.
@@ -91,11 +195,14 @@ export class ExtraSearch {
   private readonly folded = new Map<string, string>();
   private readonly devanagari = new Side();
   private readonly latin = new Side();
+  private readonly places: Places;
 
   constructor(
     private readonly records: readonly unknown[],
     private readonly romaniser: Romaniser,
-  ) {}
+  ) {
+    this.places = new Places(records.length);
+  }
 
   /**
    * Up to `count` more records' worth of work; true once everything asked for so far is made
@@ -113,11 +220,15 @@ export class ExtraSearch {
     }
     if (this.phase === 'collect') {
       const end = Math.min(records.length, this.next + count);
-      for (let i = this.next; i < end; i++) {
-        const name = employeeName(records[i]);
-        if (!hasDevanagari(name)) continue;
-        for (const { word } of wordsOf(name))
+      const learn = (text: string) => {
+        if (!hasDevanagari(text)) return;
+        for (const { word } of wordsOf(text))
           if (!this.roman.has(word) && hasDevanagari(word)) this.unknown.add(word);
+      };
+      for (let i = this.next; i < end; i++) {
+        const record = records[i];
+        learn(employeeName(record));
+        this.places.add(i, record, learn);
       }
       this.next = end;
       if (end < records.length) return false;
@@ -141,6 +252,7 @@ export class ExtraSearch {
       if (end < records.length) return false;
       this.devanagari.finish();
       this.latin.finish();
+      this.places.fold((value) => this.nameKey(value));
       this.phase = 'done';
     }
     return this.keysReady;
@@ -165,6 +277,25 @@ export class ExtraSearch {
     if (!first) return [];
     if (!second) return first;
     return [...new Set([...first, ...second])].sort((a, b) => a - b);
+  }
+
+  /**
+   * Employees whose post title or office name holds the text, in either script, in list
+   * order; undefined until the keys are made. Until a Devanagari word of the text is
+   * romanised, only the text as typed is looked for.
+   */
+  postOrOffice(text: string): number[] | undefined {
+    if (!this.keysReady) return undefined;
+    const needle = text.trim().toLowerCase();
+    if (needle === '') return [];
+    // After a failed romaniser the places are folded here, with their Latin words alone.
+    if (!this.places.folded) this.places.fold((value) => this.nameKey(value));
+    // A short loose key ("zzz" folds to "j") would hold half the offices: thousands of
+    // people share each, so below three letters only the text as typed is looked for.
+    const keys = (searchKeys(text, (word) => this.roman.get(word)) ?? []).filter(
+      (key) => key.length >= MIN_LOOSE_KEY,
+    );
+    return this.places.find(needle, keys);
   }
 
   /** Romanises the text's Devanagari words that are not known yet. */
