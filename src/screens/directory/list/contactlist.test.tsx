@@ -172,18 +172,18 @@ describe('ContactList', () => {
 
   it('choosing the office the dropdown already shows, after a search, shows its list again', async () => {
     renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
-    await screen.findByText('उपलब्ध नंम्बरहरु 12');
+    await countLine('उपलब्ध नंम्बरहरु 12');
     const parent = screen.getAllByRole('combobox')[0]!;
     fireEvent.mouseDown(parent);
     fireEvent.click(await screen.findByRole('option', { name: 'Ilam' }));
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeVisible();
+    expect(await countLine('उपलब्ध नंम्बरहरु 3')).toBeVisible();
     fireEvent.change(screen.getByPlaceholderText('खोज्नुहोस्...'), {
       target: { value: 'person 12' },
     });
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 1')).toBeVisible();
+    expect(await countLine('उपलब्ध नंम्बरहरु 1')).toBeVisible();
     fireEvent.mouseDown(parent);
     fireEvent.click(await screen.findByRole('option', { name: 'Ilam' }));
-    expect(await screen.findByText('उपलब्ध नंम्बरहरु 3')).toBeVisible();
+    expect(await countLine('उपलब्ध नंम्बरहरु 3')).toBeVisible();
     expect(parent.textContent).toBe('Ilam');
   });
 
