@@ -208,7 +208,11 @@ const BLANK_PATH = '/__bench_blank';
  * A page of the app's origin with nothing on it, where the data floors are measured: what
  * the list costs to download and parse, or to read from the store and parse, with no app.
  */
-async function blankPage(context: BrowserContext, base: string, cpu: number): Promise<Floors> {
+export async function blankPage(
+  context: BrowserContext,
+  base: string,
+  cpu: number,
+): Promise<Floors> {
   const page = await context.newPage();
   await page.route(`${base}${BLANK_PATH}`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' }),
@@ -226,7 +230,7 @@ async function blankPage(context: BrowserContext, base: string, cpu: number): Pr
   return new Floors(page, token);
 }
 
-class Floors {
+export class Floors {
   constructor(
     readonly page: Page,
     private readonly token: string,
