@@ -1,15 +1,12 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { RouteName } from '../common/route';
+import type { ComponentType } from 'react';
+import { setScreenPreloader, type RouteName } from '../common/route';
 import { ZovHome } from '../screens/home/zov_home';
-
-type Screen = ComponentType | LazyExoticComponent<ComponentType>;
-
-// Only the home screen ships with the first load; every other screen loads when opened.
-const screen = <K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) =>
-  lazy(async () => ({ default: (await load())[name] }));
+import { screen } from './preloadable_screen';
 
 /** Route name to screen. Five names are opened only from outside (a link or the address). */
-export const routes: Readonly<Record<RouteName, Screen>> = {
+export const routes: Readonly<
+  Record<RouteName, ComponentType & { preload?: () => Promise<unknown> }>
+> = {
   '/': ZovHome,
   '/about_us': screen(() => import('../screens/home/zov/about_us'), 'AboutUs'),
   '/contact_address': screen(() => import('../screens/home/zov/contact_address'), 'ContactAddress'),
@@ -27,3 +24,7 @@ export const routes: Readonly<Record<RouteName, Screen>> = {
   '/change_password': screen(() => import('../screens/auth/change_password'), 'ChangePassword'),
   '/imagepick': screen(() => import('../screens/upload/image_upload_helper'), 'ImageHelper'),
 };
+
+// Only the home screen ships with the first load; every other screen loads when opened,
+// or ahead of that when the home screen asks (see `preloadScreen`).
+setScreenPreloader((name) => routes[name].preload?.());

@@ -45,3 +45,21 @@ export const routeNames: ReadonlySet<string> = new Set(Object.keys(routeTitles))
 export function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(routeTitles, name);
 }
+
+let screenPreloader: ((name: RouteName) => Promise<unknown> | undefined) | undefined;
+
+/** The shell tells how a screen's code is loaded ahead of its opening. */
+export function setScreenPreloader(
+  preload: (name: RouteName) => Promise<unknown> | undefined,
+): void {
+  screenPreloader = preload;
+}
+
+/**
+ * Loads a screen's code now, so that opening it later draws it at once. A failure here is
+ * left to the opening, which asks again.
+ */
+export function preloadScreen(name: string): void {
+  if (!isRouteName(name)) return;
+  screenPreloader?.(name)?.catch(() => undefined);
+}

@@ -1,5 +1,5 @@
 import { ACCOUNT_ITEM, HOME_ITEM, PASSWORD_ITEM, ZovHomeState } from './zov_home_state';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -15,6 +15,7 @@ import Home from '@mui/icons-material/Home';
 import LoginOutlined from '@mui/icons-material/LoginOutlined';
 import SupervisedUserCircle from '@mui/icons-material/SupervisedUserCircle';
 import VpnLockSharp from '@mui/icons-material/VpnLockSharp';
+import { preloadScreen } from '../../common/route';
 import { useAuthBlock, useDarkThemeProvider } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
 import { organisation } from '../../config/organisation';
@@ -121,6 +122,12 @@ function Tiles({
   dark: boolean;
   navigation: Navigation;
 }) {
+  // The directory is what staff open most: its code is fetched once the home screen is
+  // idle, so the tap draws it at once.
+  useEffect(
+    () => (signedIn ? whenIdle(() => preloadScreen(DIRECTORY_TILE.route)) : undefined),
+    [signedIn],
+  );
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mt: 1 }}>
       {TILES.map((tile) => (
@@ -135,6 +142,16 @@ function Tiles({
       )}
     </Box>
   );
+}
+
+/** Runs `callback` when the page is next idle (a moment later where that cannot be told). */
+function whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(callback, { timeout: 2_000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(callback, 500);
+  return () => clearTimeout(id);
 }
 
 function BottomBar({
@@ -244,6 +261,8 @@ function TileCard({
       }}
     >
       <CardActionArea
+        // The screen's code is on its way from the touch, before the tap completes.
+        onPointerDown={() => preloadScreen(route)}
         onClick={() => navigation.push(route)}
         sx={{
           height: '100%',
