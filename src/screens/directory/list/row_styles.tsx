@@ -34,14 +34,15 @@ const rowStyles = (theme: Theme) => ({
     cursor: 'pointer',
   },
   // Heard, not seen: the count line itself is on screen.
+  // For screen readers only: clipped to nothing rather than cut by overflow, so it is not
+  // text that a larger font pushes out of sight.
   '.dr-announce': {
     position: 'absolute',
     width: 1,
     height: 1,
     margin: -1,
     padding: 0,
-    overflow: 'hidden',
-    clip: 'rect(0 0 0 0)',
+    clipPath: 'inset(50%)',
     whiteSpace: 'nowrap',
     border: 0,
   },
