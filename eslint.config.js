@@ -27,12 +27,12 @@ const layers = [
 ];
 
 // Inside the directory area the sub-folders are layers too: the screens (list, contact,
-// officials) sit on the parts they share (the load sequence, the search), and both on the
+// officials, mine, offices) sit on the parts they share (the load sequence, the search), and both on the
 // area's root files (records, pictures, glyphs). A screen never imports another screen; a
 // shared part imports no screen and no other part; the root imports none of them.
 function directoryZones() {
   const root = './src/screens/directory';
-  const screens = ['list', 'contact', 'officials'];
+  const screens = ['list', 'contact', 'officials', 'mine', 'offices'];
   const parts = ['load', 'search'];
   const within = (names) => names.map((name) => `${root}/${name}`);
   const message = 'a directory sub-area imports another only through what the area shares';

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { bindAuth } from '../../../common/env';
@@ -10,9 +10,9 @@ import { ContactListState } from './contactlist_state';
 import { useDirectoryActions, type DirectoryActions } from './actions';
 import { OfficeDropdowns, SearchField } from './controls';
 import { LoadingIndicator } from './loading';
-import { PhotoDialogFrame } from './photo_dialog';
+import { PhotoDialogFrame, usePhotoDialog } from '../photo_dialog';
 import { Results } from './results';
-import { RowStyles } from './row_styles';
+import { RowStyles } from '../row_styles';
 import { TITLE } from './texts';
 
 export function ContactList() {
@@ -25,20 +25,7 @@ export function ContactList() {
   // Black as asked on a light page; on the dark page black would be invisible.
   const hint = useTheme().zov.buttonScheme.onBackground;
 
-  const [photo, setPhoto] = useState<string | null>(null);
-  const closeDialog = useRef<(() => void) | null>(null);
-  const openPhoto = useCallback(
-    (address: string) => {
-      setPhoto(address);
-      closeDialog.current = platform.navigation.openDialog(() => setPhoto(null));
-    },
-    [platform.navigation],
-  );
-  const dismissPhoto = useCallback(() => {
-    closeDialog.current?.();
-    closeDialog.current = null;
-    setPhoto(null);
-  }, []);
+  const { photo, openPhoto, dismissPhoto } = usePhotoDialog();
   const openContact = useCallback(
     (record: unknown) => platform.navigation.push('/contactdetail', JSON.stringify(record)),
     [platform.navigation],

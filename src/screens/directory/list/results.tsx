@@ -4,7 +4,7 @@ import { useListenable } from '../../../lib/change_notifier';
 import { typing } from '../../../lib/typing';
 import type { ContactListState } from './contactlist_state';
 import { storedCopyLine } from '../stored_copy';
-import { EmployeeRows, type EmployeeRowsHandle, type RowGroup } from './rows';
+import { EmployeeRows, type EmployeeRowsHandle, type RowGroup } from '../rows';
 import {
   SUMMARY_SEPARATOR,
   countLine,

@@ -1,6 +1,8 @@
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import { usePlatform } from '../../platform/platform';
 
 /** The large picture: at most its natural size, scaled down to fit, centred. */
 export function PhotoDialog({ photo }: { photo: string }) {
@@ -65,4 +67,27 @@ export function PhotoDialogFrame({ photo, onDismiss }: PhotoDialogFrameProps) {
       </Button>
     </Dialog>
   );
+}
+
+/**
+ * The photo dialog's state for a screen of rows: a tapped picture opens it, and the phone's
+ * back closes it before it closes the screen.
+ */
+export function usePhotoDialog() {
+  const { navigation } = usePlatform();
+  const [photo, setPhoto] = useState<string | null>(null);
+  const closeDialog = useRef<(() => void) | null>(null);
+  const openPhoto = useCallback(
+    (address: string) => {
+      setPhoto(address);
+      closeDialog.current = navigation.openDialog(() => setPhoto(null));
+    },
+    [navigation],
+  );
+  const dismissPhoto = useCallback(() => {
+    closeDialog.current?.();
+    closeDialog.current = null;
+    setPhoto(null);
+  }, []);
+  return { photo, openPhoto, dismissPhoto };
 }

@@ -1,9 +1,9 @@
 import { memo, startTransition, useEffect, useState } from 'react';
-import { typing } from '../../../lib/typing';
-import { _getOfficeName, employeeName, getHierarchyTitle, photoOf } from '../records';
-import { hideBrokenPicture, type Pictures } from '../pictures';
-import { PhoneGlyph } from '../phone_glyph';
-import { numberMatch } from '../search/extra_search';
+import { typing } from '../../lib/typing';
+import { _getOfficeName, employeeName, getHierarchyTitle, photoOf } from './records';
+import { hideBrokenPicture, type Pictures } from './pictures';
+import { PhoneGlyph } from './phone_glyph';
+import { numberMatch } from './number_match';
 
 // Pictures of rows that appear while the user types wait for a pause: decoding them on the
 // main thread would land between keystrokes. Rows that are already showing keep theirs.

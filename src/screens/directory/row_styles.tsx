@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme } from '@mui/material/styles';
-import { accentText } from '../accent';
+import { accentText } from './accent';
 
 // One set of rules for every row, made once per theme: the rows and the list around them are
 // plain elements with class names, so a keystroke costs no style work.

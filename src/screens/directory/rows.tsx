@@ -10,8 +10,8 @@ import {
   type Ref,
 } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { picturesFor } from '../pictures';
-import { useSettings } from '../../../common/shared';
+import { picturesFor } from './pictures';
+import { useSettings } from '../../common/shared';
 import { EmployeeRow } from './employee_row';
 
 /**
