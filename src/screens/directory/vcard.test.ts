@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildVCard, escapeText, foldLine, vCardFileName } from './vcard';
+import {
+  buildVCard,
+  buildVCards,
+  escapeText,
+  foldLine,
+  officeCardsFileName,
+  vCardFileName,
+} from './vcard';
 
 const ORG = 'जोभ संगठन';
 
@@ -205,5 +212,57 @@ describe('vCardFileName', () => {
       expect(Array.from(new Intl.Segmenter().segment(base)).length).toBeLessThanOrEqual(60);
       expect(base).not.toBe('');
     }
+  });
+});
+
+describe('buildVCards', () => {
+  // A content line once unfolded: a name, parameters, a colon and a value with no control
+  // character (a tab aside), as a contacts app reads it.
+  const VALID_LINE =
+    // eslint-disable-next-line no-control-regex -- control characters are what is checked for
+    /^[A-Z-]+(;[A-Z-]+=[^:;\u0000-\u001f]+)*:[^\u0000-\u0008\u000a-\u001f\u007f]*$/;
+  const longName = 'श्री कृष्णप्रसाद उपाध्याय अधिकारी '.repeat(4).trim();
+  const office = [
+    { name: 'राम थापा', fk_employee_contactdetails: [] },
+    { name: 'सीता\u0007 श्रेष्ठ\u0000', fk_hierarchy: { title: 'अधिकृत\u001b' } },
+    {
+      name: longName,
+      fk_office: { name: 'जिल्ला कार्यालय, कास्की\tपोखरा' },
+      fk_employee_contactdetails: [contact('98\u000b41-000000', 'मोबाइल'), contact('\u0001', 'x')],
+    },
+    { name: '' },
+    { name: 'Hari\r\nPrasad', fk_employee_contactdetails: [contact('01-4211000', 'a;b,c')] },
+  ];
+
+  it('makes one card per employee, each unfolding to valid lines only', () => {
+    const file = buildVCards(office, ORG);
+    expect(file.match(/^BEGIN:VCARD\r$/gm)).toHaveLength(office.length);
+    expect(file.match(/^END:VCARD\r$/gm)).toHaveLength(office.length);
+    // Folded: some physical line of the long name's card is a continuation.
+    expect(file).toMatch(/\r\n /);
+    const cards = file.split(/(?<=END:VCARD\r\n)/);
+    expect(cards).toHaveLength(office.length);
+    cards.forEach((card, i) => {
+      const lines = unfold(card);
+      expect(lines[0]).toBe('BEGIN:VCARD');
+      expect(lines.at(-1)).toBe('END:VCARD');
+      for (const line of lines) expect(line, `card ${i}: ${line}`).toMatch(VALID_LINE);
+      expect(lines.filter((line) => line.startsWith('FN:'))).toHaveLength(1);
+    });
+    expect(unfold(cards[1]!)).toContain('FN:सीता श्रेष्ठ');
+    expect(unfold(cards[2]!)).toContain(`FN:${longName}`);
+    expect(unfold(cards[2]!)).toContain('TEL;TYPE=CELL:9841-000000');
+  });
+
+  it('makes an empty file for an office without staff', () => {
+    expect(buildVCards([], ORG)).toBe('');
+  });
+
+  it.each([
+    ['जिल्ला कार्यालय, कास्की', 'जिल्ला कार्यालय, कास्की.vcf'],
+    ['a/b:c', 'a b c.vcf'],
+    ['', 'contacts.vcf'],
+  ])('names the file of %j %j', (name, file) => {
+    expect(officeCardsFileName(name)).toBe(file);
   });
 });

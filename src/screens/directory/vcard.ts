@@ -33,7 +33,9 @@ export function escapeText(text: string): string {
     .replace(/\\/g, '\\\\')
     .replace(/,/g, '\\,')
     .replace(/;/g, '\\;')
-    .replace(/\r\n|\r|\n/g, '\\n');
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(/\t/g, ' ')
+    .replace(CONTROLS, '');
 }
 
 const encoder = new TextEncoder();
@@ -139,11 +141,11 @@ export const FILE_NAME_LIMIT = 60;
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
- * A file name for the card: the card's name kept to letters of any script (with their vowel
- * signs), digits, spaces and hyphens, cut to `FILE_NAME_LIMIT` characters, never inside one.
+ * A file name's base kept to letters of any script (with their vowel signs), digits, spaces
+ * and hyphens, cut to `FILE_NAME_LIMIT` characters, never inside one.
  */
-export function vCardFileName(record: unknown, organisation = ''): string {
-  const kept = cardName(record, organisation)
+function fileName(base: string, fallback: string): string {
+  const kept = base
     .replace(/[^\p{L}\p{M}\p{N} -]+/gu, ' ')
     .replace(/ {2,}/g, ' ')
     .trim();
@@ -152,5 +154,20 @@ export function vCardFileName(record: unknown, organisation = ''): string {
     .slice(0, FILE_NAME_LIMIT)
     .join('')
     .trim();
-  return `${cut || 'contact'}.vcf`;
+  return `${cut || fallback}.vcf`;
+}
+
+/** A file name for the card, from the card's name (see `fileName`). */
+export function vCardFileName(record: unknown, organisation = ''): string {
+  return fileName(cardName(record, organisation), 'contact');
+}
+
+/** One file of many cards, one after another, as the contacts apps import them. */
+export function buildVCards(records: readonly unknown[], organisation: string): string {
+  return records.map((record) => buildVCard({ record, organisation })).join('');
+}
+
+/** A file name for an office's cards. */
+export function officeCardsFileName(office: string): string {
+  return fileName(office, 'contacts');
 }

@@ -1,5 +1,6 @@
 // What the contact screen's menus do with a number or the whole card, over the platform.
 import type { Platform } from '../../../platform/platform';
+import { handOverFile } from '../hand_over';
 import { buildVCard, vCardFileName } from '../vcard';
 
 export const COPIED = 'नम्बर कपी भयो';
@@ -42,18 +43,9 @@ export async function addToContacts(
       type: 'text/vcard',
     },
   );
-  const outcome = await platform.sharer.share({ files: [file] });
-  if (outcome === 'cancelled') return;
-  if (outcome === 'shared') {
-    platform.toaster.show({ text: CARD_SHARED, duration: 'short' });
-    return;
-  }
-  try {
-    platform.fileSaver.save(file);
-  } catch (error) {
-    console.warn('[contact] could not save the card', error instanceof Error ? error.message : '');
-    platform.toaster.show({ text: CARD_FAILED, duration: 'long' });
-    return;
-  }
-  platform.toaster.show({ text: CARD_SAVED, duration: 'long' });
+  await handOverFile(platform, file, {
+    shared: CARD_SHARED,
+    saved: CARD_SAVED,
+    failed: CARD_FAILED,
+  });
 }

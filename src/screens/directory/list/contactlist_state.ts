@@ -4,6 +4,7 @@ import { asString } from '../../../lib/json';
 import { romaniser as sharedRomaniser, type Romaniser } from '../../../lib/romanise';
 import type { Platform } from '../../../platform/platform';
 import { _getOfficeName, getHierarchyTitle, isParentOffice, parentIdText } from '../records';
+import { signOutAndGoHome, signedInOrHome } from '../session_gate';
 import { DirectoryLoad, type LoadSettings } from '../load/directory_load';
 import { logFailure } from '../load/stored_copies';
 import { DirectorySearch, type FilterCriteria } from '../search/directory_search';
@@ -19,7 +20,7 @@ export {
 export { isParentOffice, officeIdText } from '../records';
 export type { FilterCriteria } from '../search/directory_search';
 
-export const TOKEN_EXPIRED = 'Your Login has Been Expired, Please Login again';
+export { TOKEN_EXPIRED } from '../session_gate';
 
 /** Names lower-cased per quiet moment: about 10 ms on a slow phone. */
 const PREPARE_SLICE = 10_000;
@@ -179,12 +180,7 @@ export class ContactListState extends ChangeNotifier {
   async _loadEmployeeOffline(): Promise<void> {
     // Online a signed-out user's token is refused; offline nobody can ask, so the session
     // decides: the stored list is for signed-in staff only.
-    await auth?.restored;
-    if (this.disposed) return;
-    if (!auth?.isLoggedIn) {
-      await this.expired();
-      return;
-    }
+    if (!(await signedInOrHome(this.platform, () => this.disposed))) return;
     const stored = await this.directoryLoad.stored();
     if (this.disposed) return;
     this.setEmployees(stored.employees);
@@ -281,14 +277,9 @@ export class ContactListState extends ChangeNotifier {
     return asString(auth?.user?.token);
   }
 
-  /** The token counts as expired, or nobody is signed in: sign out and go home. */
-  private async expired(): Promise<void> {
-    const session = auth;
-    if (!session) throw new Error('no session bound');
-    await session.logout();
-    if (this.disposed) return;
-    this.platform.toaster.show({ text: TOKEN_EXPIRED, duration: 'short', position: 'center' });
-    this.platform.navigation.replace('/');
+  /** The token counts as expired: sign out and go home. */
+  private expired(): Promise<void> {
+    return signOutAndGoHome(this.platform, () => this.disposed);
   }
 
   /**
