@@ -266,11 +266,12 @@ export default defineConfig({
         theme_color: brand.navy,
         background_color: '#FAFAFA',
         categories: ['business', 'government', 'productivity'],
-        // Two of the home screen's tiles, from the launcher. Signed out, the directory sends
-        // the user home, as it does when opened by its address.
+        // Two of the home screen's tiles and the user's own contacts, from the launcher.
+        // Signed out, the directory's screens send the user home, as when opened by address.
         shortcuts: [
           shortcut('टेलिफोन डायरी', 'Telephone directory of the staff', '/contactlist'),
           shortcut('कर्मचारी विवरण', 'The organisation’s officials', '/hakimlist'),
+          shortcut('मेरा सम्पर्कहरू', 'Favourite and recently viewed colleagues', '/my_contacts'),
         ],
         screenshots: [
           screenshot('home.png', 'Home screen with its tiles'),

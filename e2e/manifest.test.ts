@@ -38,14 +38,14 @@ async function png(request: APIRequestContext, picture: Picture): Promise<Buffer
   return bytes;
 }
 
-test('the launcher shortcuts open the directory and the officials, each with icons of its own', async ({
+test('the launcher shortcuts open the directory, the officials and my contacts, each with icons of its own', async ({
   page,
   request,
 }) => {
   await signIn(page, await newUser(request));
   const manifest = await readManifest(page);
   const shortcuts = manifest.shortcuts ?? [];
-  expect(shortcuts.map((s) => s.url)).toEqual(['/contactlist', '/hakimlist']);
+  expect(shortcuts.map((s) => s.url)).toEqual(['/contactlist', '/hakimlist', '/my_contacts']);
 
   const seen = new Set<string>();
   for (const icon of manifest.icons) seen.add((await png(request, icon)).toString('base64'));
@@ -87,6 +87,7 @@ test('Chromium reads the manifest without an error, finds the app installable, a
     expect(parsed?.shortcuts?.map((s) => new URL(s.url).pathname)).toEqual([
       '/contactlist',
       '/hakimlist',
+      '/my_contacts',
     ]);
     expect(parsed?.screenshots?.length).toBeGreaterThan(0);
     // Chromium keeps no categories; app stores and catalogues read them from the file.

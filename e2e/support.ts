@@ -13,10 +13,17 @@ import type { Employee } from '../server/seed';
 import { routeTitles, type RouteName } from '../src/common/route';
 
 /** Screens that need a signed-in user. */
-export const SIGNED_IN_ROUTES: readonly RouteName[] = ['/contactlist', '/change_password'];
-/** Every other screen anyone can open by its route name; the contact screen needs a record. */
+export const SIGNED_IN_ROUTES: readonly RouteName[] = [
+  '/contactlist',
+  '/change_password',
+  '/my_contacts',
+  '/offices',
+];
+/** Opened with a record (an employee, an office) as the argument. */
+const WITH_A_RECORD: readonly RouteName[] = ['/contactdetail', '/office_staff'];
+/** Every other screen anyone can open by its route name. */
 export const PUBLIC_ROUTES = (Object.keys(routeTitles) as RouteName[]).filter(
-  (route) => route !== '/contactdetail' && !SIGNED_IN_ROUTES.includes(route),
+  (route) => !WITH_A_RECORD.includes(route) && !SIGNED_IN_ROUTES.includes(route),
 );
 
 export interface TestUser {

@@ -415,6 +415,7 @@ write('icons/maskable-512.png', png(iconSvg({ rounded: false, scale: 0.76 }), 51
 for (const [file, iconName] of [
   ['shortcut-contactlist', 'ContactPhone'],
   ['shortcut-hakimlist', 'SupervisedUserCircle'],
+  ['shortcut-my_contacts', 'Contacts'],
 ]) {
   for (const size of [96, 192])
     write(`icons/${file}-${size}.png`, png(shortcutSvg(iconName), size));

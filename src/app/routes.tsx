@@ -23,6 +23,12 @@ export const routes: Readonly<
   '/reset_password': screen(() => import('../screens/auth/forgot_password'), 'ForgotPassword'),
   '/change_password': screen(() => import('../screens/auth/change_password'), 'ChangePassword'),
   '/imagepick': screen(() => import('../screens/upload/image_upload_helper'), 'ImageHelper'),
+  '/my_contacts': screen(
+    () => import('../screens/directory/mine/my_contact_list'),
+    'MyContactList',
+  ),
+  '/offices': screen(() => import('../screens/directory/offices/offices'), 'Offices'),
+  '/office_staff': screen(() => import('../screens/directory/offices/office_staff'), 'OfficeStaff'),
 };
 
 // Only the home screen ships with the first load; every other screen loads when opened,

@@ -35,6 +35,9 @@ export const routeTitles = {
   '/reset_password': 'Reset Password',
   '/change_password': 'Change Password',
   '/imagepick': 'Upload Your Prescription',
+  '/my_contacts': 'मेरा सम्पर्कहरू',
+  '/offices': 'कार्यालयहरू',
+  '/office_staff': 'कार्यालयका कर्मचारी',
 } as const satisfies Record<string, string>;
 
 /** Every route name: the screens' table in the shell has exactly these keys. */

@@ -33,6 +33,7 @@ import { addToContacts, copyNumber, shareNumber } from './contact_actions';
 import { CARD_CODE, CardCodeDialog } from './card_code_dialog';
 import { myContactsFor } from '../my_contacts';
 import { buildVCard } from '../vcard';
+import { OfficeLine } from './office_line';
 import {
   employeeName,
   entriesOf,
@@ -116,7 +117,6 @@ function WhoseNumbers({ record, pictures }: { record: unknown; pictures: Picture
   const photo = photoOf(record, pictures);
   // The header shows what the record has: no rank line for a record without one.
   const rank = rankTitle(record) === undefined ? '' : getHierarchyTitle([record], 0);
-  const lines = [rank, _getOfficeName(record)].filter((line) => !!line);
   return (
     <Box sx={{ px: 2, pt: 2 }} data-testid="contact-header">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -147,11 +147,8 @@ function WhoseNumbers({ record, pictures }: { record: unknown; pictures: Picture
               {name}
             </Typography>
           )}
-          {lines.map((line, index) => (
-            <Typography key={index} sx={{ fontSize: 14, color: 'text.secondary' }}>
-              {line}
-            </Typography>
-          ))}
+          {rank && <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{rank}</Typography>}
+          {_getOfficeName(record) !== '' && <OfficeLine record={record} />}
         </Box>
         <FavouriteStar record={record} />
       </Box>

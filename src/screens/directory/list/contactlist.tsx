@@ -8,6 +8,7 @@ import { useStateObject } from '../../../lib/use_state_object';
 import { usePlatform } from '../../../platform/platform';
 import { ContactListState } from './contactlist_state';
 import { useDirectoryActions, type DirectoryActions } from './actions';
+import { AppBarLinks } from './app_bar_links';
 import { OfficeDropdowns, SearchField } from './controls';
 import { LoadingIndicator } from './loading';
 import { PhotoDialogFrame, usePhotoDialog } from '../photo_dialog';
@@ -95,7 +96,7 @@ const DirectoryScreen = memo(function DirectoryScreen({
     return () => clearTimeout(made);
   }, []);
   return (
-    <Screen title={TITLE} onBack={actions.back}>
+    <Screen title={TITLE} onBack={actions.back} actions={<AppBarLinks />}>
       <RowStyles />
       {isLoading && (
         <LoadingIndicator
