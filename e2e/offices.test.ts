@@ -90,7 +90,7 @@ test.describe('signed in', () => {
     for (
       let o = offices.find((k) => k.name === KASKI);
       o;
-      o = offices.find((p) => p.id === o!.parent_id)
+      o = offices.find((p) => p.id === o.parent_id)
     )
       chain.unshift(o.name);
     for (const text of ['kaski', 'कास्की', 'Kaski ']) {

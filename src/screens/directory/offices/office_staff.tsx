@@ -18,18 +18,30 @@ import { RowStyles } from '../row_styles';
 import { EmployeeRows } from '../rows';
 import { buildVCards, officeCardsFileName } from '../vcard';
 import { OfficeStaffState, officeArgOf } from './office_staff_state';
-import { NOT_LISTED, SAVE_ALL, WITH_BELOW, staffCount } from './texts';
+import {
+  FILE_FAILED,
+  FILE_SAVED,
+  FILE_SHARED,
+  NOT_LISTED,
+  SAVE_ALL,
+  WITH_BELOW,
+  staffCount,
+} from './texts';
 
 /** Every card of the staff shown, as one file, through the contact screen's share-or-save. */
 export function saveOfficeCards(
-  platform: Pick<Platform, 'sharer' | 'fileSaver'>,
+  platform: Pick<Platform, 'sharer' | 'fileSaver' | 'toaster'>,
   office: string,
   records: readonly unknown[],
-): Promise<unknown> {
+): Promise<void> {
   const file = new File([buildVCards(records, organisation.name)], officeCardsFileName(office), {
     type: 'text/vcard',
   });
-  return handOverFile(platform, file);
+  return handOverFile(platform, file, {
+    shared: FILE_SHARED,
+    saved: FILE_SAVED,
+    failed: FILE_FAILED,
+  });
 }
 
 /** One office's staff: its name as the title, rows like the directory's. */
