@@ -1,15 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { routeTitles } from '../src/common/route';
-import { holdRequests } from './support';
+import { holdRequests, newUser, signIn } from './support';
 
 // Every screen but home, which each of them is opened above.
 const ROUTE_TITLES = Object.entries(routeTitles).filter(([route]) => route !== '/');
+/** Screens of the stored list that send a signed-out user home at once. */
+const SIGNED_IN_ONLY = new Set(['/my_contacts', '/offices', '/office_staff']);
 
 test.describe('route names', () => {
   for (const [route, title] of ROUTE_TITLES) {
-    test(`${route} opens its screen above a home screen`, async ({ page }) => {
+    test(`${route} opens its screen above a home screen`, async ({ page, request }) => {
       // Signed out, the directory's token check would send it home: keep it loading.
       if (route === '/contactlist') await page.route('**/api/checkAPIAuth/', () => undefined);
+      if (SIGNED_IN_ONLY.has(route)) await signIn(page, await newUser(request));
       await page.goto(route);
       await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
       expect(new URL(page.url()).pathname).toBe(route);

@@ -3,6 +3,7 @@ import { asObject, asString } from '../../../lib/json';
 import { logFailure } from '../load/stored_copies';
 import type { OfficeTree } from './office_tree';
 import { storedTree, type OfficesPlatform } from './stored_tree';
+import { STAFF_TITLE } from './texts';
 
 /** The office a staff list is opened for: its id and the name it was opened with. */
 export interface OfficeArg {
@@ -47,10 +48,10 @@ export class OfficeStaffState extends ChangeNotifier {
     this.load().catch(logFailure('office staff'));
   }
 
-  /** The office's name in the stored list, else the one it was opened with. */
+  /** The office's name in the stored list, else the one it was opened with, else the screen's. */
   get title(): string {
     const { id } = this.office;
-    return (id !== undefined && this.tree?.office(id)?.name) || this.office.name;
+    return (id !== undefined && this.tree?.office(id)?.name) || this.office.name || STAFF_TITLE;
   }
 
   /** Whether any office lies below this one (the switch is offered only then). */

@@ -5,6 +5,8 @@ import TextField from '@mui/material/TextField';
 import Search from '@mui/icons-material/Search';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
+
+const hintColour = (theme: Theme) => theme.zov.buttonScheme.onBackground;
 import { Screen } from '../../../common/screen';
 import { useStateObject } from '../../../lib/use_state_object';
 import { usePlatform } from '../../../platform/platform';
@@ -37,6 +39,8 @@ export function Offices() {
               fullWidth
               placeholder={SEARCH_OFFICES}
               onChange={(event) => state.setQuery(event.target.value)}
+              // The directory's field's hint: readable on either page.
+              sx={{ '& input::placeholder': { color: hintColour, opacity: 1 } }}
               slotProps={{
                 htmlInput: { 'aria-label': SEARCH_OFFICES, enterKeyHint: 'search' },
                 input: {

@@ -1,6 +1,7 @@
 import type { OfficeNode } from './office_tree';
 
 export const OFFICES_TITLE = 'कार्यालयहरू';
+export const STAFF_TITLE = 'कार्यालयका कर्मचारी';
 export const SEARCH_OFFICES = 'कार्यालय खोज्नुहोस्...';
 export const NONE_FOUND = 'कुनै कार्यालय भेटिएन';
 export const WITH_BELOW = 'तलका कार्यालयहरू पनि समावेश गर्नुहोस्';
