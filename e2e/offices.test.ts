@@ -132,7 +132,7 @@ test.describe('signed in', () => {
         page.waitForEvent('download'),
         screen.getByRole('button', { name: SAVE_ALL }).tap(),
       ]);
-      expect(download.suggestedFilename()).toBe(`${KASKI}.vcf`);
+      expect(download.suggestedFilename()).toBe(`${KASKI.replace(',', '')}.vcf`);
       const text = await readFile(await download.path(), 'utf8');
       return text
         .replace(/\r\n /g, '')

@@ -259,7 +259,7 @@ describe('buildVCards', () => {
   });
 
   it.each([
-    ['जिल्ला कार्यालय, कास्की', 'जिल्ला कार्यालय, कास्की.vcf'],
+    ['जिल्ला कार्यालय, कास्की', 'जिल्ला कार्यालय कास्की.vcf'],
     ['a/b:c', 'a b c.vcf'],
     ['', 'contacts.vcf'],
   ])('names the file of %j %j', (name, file) => {
