@@ -1,12 +1,14 @@
 import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Search from '@mui/icons-material/Search';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 
+// The directory's field's hint: readable on either page.
 const hintColour = (theme: Theme) => theme.zov.buttonScheme.onBackground;
+const SEARCH_INPUT = { 'aria-label': SEARCH_OFFICES, enterKeyHint: 'search' } as const;
 import { Screen } from '../../../common/screen';
 import { useStateObject } from '../../../lib/use_state_object';
 import { usePlatform } from '../../../platform/platform';
@@ -35,21 +37,20 @@ export function Offices() {
       ) : (
         <>
           <Box sx={{ px: 1, pt: 1 }}>
-            <TextField
+            <OutlinedInput
               fullWidth
               placeholder={SEARCH_OFFICES}
               onChange={(event) => state.setQuery(event.target.value)}
-              // The directory's field's hint: readable on either page.
-              sx={{ '& input::placeholder': { color: hintColour, opacity: 1 } }}
-              slotProps={{
-                htmlInput: { 'aria-label': SEARCH_OFFICES, enterKeyHint: 'search' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Search />
-                    </InputAdornment>
-                  ),
-                },
+              inputProps={SEARCH_INPUT}
+              startAdornment={
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              }
+              sx={{
+                '& input::placeholder': { color: hintColour, opacity: 1 },
+                // The dark theme's primary is black: the focused outline takes the accent.
+                '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: 'secondary.main' },
               }}
             />
           </Box>
