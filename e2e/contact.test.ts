@@ -174,7 +174,10 @@ test.describe('contact screen', () => {
     const mobile = target.fk_employee_contactdetails.find((c) => c.code === 'मोबाइल')!;
     expect(tels).toContain(`TEL;TYPE=CELL:${mobile.name}`);
     expect(lines.at(-1)).toBe('END:VCARD');
-    await expect(toasts(page)).toHaveText('सम्पर्क कार्ड डाउनलोड भयो। फाइल खोलेर सम्पर्कमा थप्नुहोस्।');
+    // The sign-in's toast may still be up beside it.
+    await expect(
+      toasts(page).filter({ hasText: 'सम्पर्क कार्ड डाउनलोड भयो। फाइल खोलेर सम्पर्कमा थप्नुहोस्।' }),
+    ).toHaveText('सम्पर्क कार्ड डाउनलोड भयो। फाइल खोलेर सम्पर्कमा थप्नुहोस्।');
     for (const line of text.trimEnd().split('\r\n')) {
       expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
     }
@@ -211,7 +214,9 @@ test.describe('contact screen', () => {
     await page.getByRole('menuitem', { name: 'सेयर गर्नुहोस्' }).click();
     const shared = () =>
       page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
-    await expect(toasts(page).first()).toHaveText('सम्पर्क कार्ड सेयर भयो');
+    await expect(toasts(page).filter({ hasText: 'सम्पर्क कार्ड सेयर भयो' })).toHaveText(
+      'सम्पर्क कार्ड सेयर भयो',
+    );
     await expect.poll(async () => (await shared()).length).toBe(2);
     const [card, number] = (await shared()) as Array<{
       title?: string;
@@ -241,7 +246,10 @@ test.describe('contact screen', () => {
       .toBe(JSON.stringify([`id:${target.id}`]));
     await star().click();
     await expect(star()).toHaveAttribute('aria-pressed', 'true');
-    await expect(toasts(page)).toHaveText('मनपर्ने सम्पर्कमा थपियो');
+    // The sign-in's toast may still be up beside it.
+    await expect(toasts(page).filter({ hasText: 'मनपर्ने सम्पर्कमा थपियो' })).toHaveText(
+      'मनपर्ने सम्पर्कमा थपियो',
+    );
     await expect
       .poll(() => storedPreference(page, 'MY_CONTACTS_FAVOURITES'))
       .toBe(JSON.stringify([`id:${target.id}`]));
