@@ -1,8 +1,12 @@
 // Makes sure Debian's nginx is there for the deployed-app browser tests; installs it when it can.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { findNginx } from './nginx.mjs';
 
-const found = () => spawnSync('nginx', ['-v'], { stdio: 'ignore' }).status === 0;
+const found = () => {
+  const nginx = findNginx();
+  return nginx !== undefined && spawnSync(nginx, ['-v'], { stdio: 'ignore' }).status === 0;
+};
 if (found()) process.exit(0);
 
 if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {

@@ -15,6 +15,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { findNginx } from '../../scripts/nginx.mjs';
 
 const HERE = import.meta.dirname;
 const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_filter_module.so';
@@ -149,9 +150,13 @@ function main(): void {
   if (!Number.isInteger(port) || !values.prefix)
     throw new Error('--serve needs --port and --prefix');
   const { conf, dir } = serve(values.dist, port, values.prefix);
-  const nginx = spawn('nginx', ['-p', dir, '-c', conf, '-e', path.join(dir, 'error.log')], {
-    stdio: 'inherit',
-  });
+  const nginx = spawn(
+    findNginx() ?? 'nginx',
+    ['-p', dir, '-c', conf, '-e', path.join(dir, 'error.log')],
+    {
+      stdio: 'inherit',
+    },
+  );
   console.log(`nginx: http://127.0.0.1:${port}${buildFacts(values.dist).base}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const)
     process.on(signal, () => nginx.kill('SIGQUIT'));
