@@ -23,6 +23,11 @@ interface PhotoDialogFrameProps {
 
 /** Full screen over a dimmed backdrop. Only "Dismiss" and the phone's back close it. */
 export function PhotoDialogFrame({ photo, onDismiss }: PhotoDialogFrameProps) {
+  // Made at the first picture, not with the screen: the opening then draws no dialog. It stays
+  // once made, so it can play its closing transition.
+  const [made, setMade] = useState(false);
+  if (photo !== null && !made) setMade(true);
+  if (!made && photo === null) return null;
   return (
     <Dialog
       open={photo !== null}

@@ -39,6 +39,8 @@ const ROW = 134;
 const HEADING_ROW = 50;
 /** Rows added to the list at a time. */
 const PAGE_ROWS = 200;
+/** The app bar, the field, the dropdowns and the count line above the list. */
+const LIST_TOP = 222;
 
 /** Rows that follow the list under a heading of their own. */
 export interface RowGroup {
@@ -147,6 +149,9 @@ export const EmployeeRows = memo(function EmployeeRows({
     overscan: 2,
     getItemKey,
     measureElement: measureWithoutForcingLayout,
+    // About the list's size on a phone: the first pass already holds the rows in view, and
+    // the measured size, giving the same rows, asks for no second one.
+    initialRect: { width: innerWidth, height: Math.max(0, innerHeight - LIST_TOP) },
   });
   const slots = virtualizer.getVirtualItems();
   const lastDrawn = slots[slots.length - 1]?.index ?? 0;

@@ -1,7 +1,6 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
 import { useListenable } from '../../../lib/change_notifier';
 import { officeIdText, officeTitle } from '../records';
@@ -13,9 +12,11 @@ const FOCUS_OUTLINE = {
   '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: 'secondary.main' },
 };
 
-const SEARCH_INPUT = { 'aria-label': SEARCH_HINT, enterKeyHint: 'search' } as const;
-
-/** The name field. Memoised: the end of the load redraws the screen, not the field. */
+/**
+ * The name field: a plain input drawn like the outlined fields beside it, so the opening does
+ * not make a whole input component for it. Memoised: the end of the load redraws the screen,
+ * not the field.
+ */
 export const SearchField = memo(function SearchField({
   hint,
   onSearch,
@@ -24,19 +25,36 @@ export const SearchField = memo(function SearchField({
   onSearch: (text: string) => void;
 }) {
   return (
-    <OutlinedInput
-      fullWidth
+    <Box
+      component="input"
       placeholder={SEARCH_HINT}
-      onChange={(event) => onSearch(event.target.value)}
-      inputProps={SEARCH_INPUT}
+      aria-label={SEARCH_HINT}
+      enterKeyHint="search"
+      onChange={(event: ChangeEvent<HTMLInputElement>) => onSearch(event.target.value)}
       sx={{
+        // Inline, as the outlined fields are: the line it sits on keeps the dropdowns where
+        // they were.
+        display: 'inline-block',
+        verticalAlign: 'baseline',
+        boxSizing: 'border-box',
+        width: '100%',
+        height: 56,
+        m: 0,
+        px: '14px',
+        typography: 'body1',
+        lineHeight: '1.4375em',
+        color: hint,
+        bgcolor: 'transparent',
+        border: 1,
+        borderColor: (theme) =>
+          theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.23)' : 'rgba(0, 0, 0, 0.23)',
         borderRadius: 0,
         // Its own layout root: a typed letter lays out the field alone, not the page.
         contain: 'layout size style',
-        height: 56,
-        color: hint,
-        '& input::placeholder': { color: hint, opacity: 1 },
-        ...FOCUS_OUTLINE,
+        '&::placeholder': { color: hint, opacity: 1 },
+        '&:hover': { borderColor: 'text.primary' },
+        // Drawn inside the border, as the outlined fields draw theirs: nothing moves.
+        '&:focus': { outline: 2, outlineColor: 'secondary.main', outlineOffset: '-2px' },
       }}
     />
   );
