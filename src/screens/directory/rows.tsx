@@ -39,7 +39,7 @@ const ROW = 134;
 const HEADING_ROW = 50;
 /** Rows added to the list at a time. */
 const PAGE_ROWS = 200;
-/** The app bar, the field, the dropdowns and the count line above the list. */
+/** Above the directory's list: the app bar, the field, the dropdowns and the count line. */
 const LIST_TOP = 222;
 
 /** Rows that follow the list under a heading of their own. */
@@ -149,8 +149,9 @@ export const EmployeeRows = memo(function EmployeeRows({
     overscan: 2,
     getItemKey,
     measureElement: measureWithoutForcingLayout,
-    // About the list's size on a phone: the first pass already holds the rows in view, and
-    // the measured size, giving the same rows, asks for no second one.
+    // About the directory list's size on a phone: the first pass already holds the rows in
+    // view, and the measured size, giving the same rows, asks for no second one (elsewhere it
+    // costs the pass it always did).
     initialRect: { width: innerWidth, height: Math.max(0, innerHeight - LIST_TOP) },
   });
   const slots = virtualizer.getVirtualItems();
