@@ -315,6 +315,11 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // No preload list of every lazy screen's chunks in the first script (about 1 KB of file
+    // names): a screen's own imports load once its chunk runs. The directory's code is
+    // fetched ahead while the home screen is idle, and the service worker serves every later
+    // load from its cache.
+    modulePreload: false,
     // The notices of every bundled package and font, served beside the app.
     license: { fileName: LICENCES },
     chunkSizeWarningLimit: 600,
