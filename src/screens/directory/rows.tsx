@@ -200,6 +200,18 @@ export const EmployeeRows = memo(function EmployeeRows({
     pendingScroll.current = undefined;
   }, [items]);
 
+  /** The card for the record at `index` of the list (with the typed digits of a number match). */
+  const _buildItemsForListView = (index: number, digits?: string) => (
+    <EmployeeRow
+      records={records}
+      index={index}
+      digits={digits}
+      pictures={pictures}
+      onOpen={onOpen}
+      onPhoto={onPhoto}
+    />
+  );
+
   return (
     <div className="dr-scroller" ref={scroller} data-testid="employee-list">
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -214,14 +226,7 @@ export const EmployeeRows = memo(function EmployeeRows({
               style={{ transform: `translateY(${slot.start}px)` }}
             >
               {item.kind === 'row' ? (
-                <EmployeeRow
-                  records={records}
-                  index={item.key}
-                  digits={item.digits}
-                  pictures={pictures}
-                  onOpen={onOpen}
-                  onPhoto={onPhoto}
-                />
+                _buildItemsForListView(item.key, item.digits)
               ) : (
                 <h2 className="dr-group">{item.text}</h2>
               )}

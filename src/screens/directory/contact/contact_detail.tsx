@@ -46,6 +46,10 @@ export function ContactDetail() {
   const record = recordOf(entry.arg);
   const contactDetails = entriesOf(record);
   const name = employeeName(record);
+  /** The card for the contact entry at `index`. */
+  const _buildItemsForListView = (index: number) => (
+    <ContactCard contact={contactDetails[index]} pictures={pictures} employee={name} />
+  );
   return (
     <Screen title={TITLE} titleSx={{ fontWeight: 'bold', fontSize: 22 }}>
       {asObject(record) && <WhoseNumbers record={record} pictures={pictures} />}
@@ -53,9 +57,9 @@ export function ContactDetail() {
         {countLine(contactDetails.length)}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 1 }}>
-        {contactDetails.map((contact, index) => (
+        {contactDetails.map((_, index) => (
           <Box component="li" key={index} sx={{ px: 1, py: 0.5 }}>
-            <ContactCard contact={contact} pictures={pictures} employee={name} />
+            {_buildItemsForListView(index)}
           </Box>
         ))}
       </Box>

@@ -38,6 +38,9 @@ export function HakimList() {
     estimateSize: () => ESTIMATED_ROW,
     overscan: 3,
   });
+  /** The card for the official at `index`. */
+  const _buildItemsForListView = (index: number) => <OfficialRow state={state} index={index} />;
+
   return (
     <Screen title={TITLE} titleSx={{ fontWeight: 'bold', fontSize: 22 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -91,7 +94,7 @@ export function HakimList() {
                 sx={{ position: 'absolute', top: 0, left: 0, width: '100%', px: 1, py: 0.5 }}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
-                <OfficialRow state={state} index={item.index} />
+                {_buildItemsForListView(item.index)}
               </Box>
             ))}
           </Box>
