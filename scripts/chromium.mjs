@@ -1,6 +1,6 @@
 // Finds the system Chromium that the browser tests and the benchmark drive.
-import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { firstExecutable } from './executable.mjs';
 
 export function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH];
@@ -8,16 +8,7 @@ export function findChromium() {
     for (const name of ['chromium', 'chromium-browser']) candidates.push(join(dir, name));
   }
   candidates.push('/usr/bin/chromium');
-  for (const candidate of candidates) {
-    if (!candidate) continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // try the next one
-    }
-  }
-  return undefined;
+  return firstExecutable(candidates);
 }
 
 /** Flags that keep Chromium quiet on a machine with no outside network. */
