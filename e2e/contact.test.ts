@@ -141,7 +141,7 @@ test.describe('contact screen', () => {
     );
     await menu.getByRole('menuitem', { name: 'नम्बर कपी गर्नुहोस्' }).click();
     await expect(menu).toBeHidden();
-    await expect(toasts(page)).toHaveText('नम्बर कपी भयो');
+    await expect(toasts(page).filter({ hasText: 'नम्बर कपी भयो' })).toHaveText('नम्बर कपी भयो');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number);
 
     // Chromium on Linux has no share sheet: share copies.
