@@ -83,30 +83,53 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
   };
 }
 
+/** A case whose figures could not be measured, and why. */
+export interface Failure extends Case {
+  cpu: number;
+  reason: string;
+}
+
+/**
+ * Each case in a browser of its own, so that a case that fails (an opening that shows no card,
+ * a crashed page) is reported and the others are measured all the same.
+ */
 export async function directoryFigures(
   cases: readonly Case[],
   rates: readonly number[],
   firstPort: number,
+  failures: Failure[] = [],
 ): Promise<Figures[]> {
   const results: Figures[] = [];
-  const browser = await launchChromium();
-  try {
-    for (const [i, kase] of cases.entries()) {
-      const port = firstPort + i;
-      let backend: ChildProcess | undefined;
-      try {
-        backend = await startBackend(port, kase.employees, { shape: kase.shape });
-        for (const cpu of rates) {
-          const figures = await measure(browser, `http://127.0.0.1:${port}`, kase, cpu);
-          results.push(figures);
-          console.log(`measured ${kase.employees} employees (${kase.shape}) at ${cpu}×`);
-        }
-      } finally {
-        backend?.kill();
-      }
+  for (const [i, kase] of cases.entries()) {
+    const port = firstPort + i;
+    let backend: ChildProcess;
+    try {
+      backend = await startBackend(port, kase.employees, { shape: kase.shape });
+    } catch (error) {
+      const reason = `the backend did not start: ${error instanceof Error ? error.message : String(error)}`;
+      for (const cpu of rates) failures.push({ ...kase, cpu, reason });
+      console.log(`FAILED ${kase.employees} employees (${kase.shape}): ${reason}`);
+      continue;
     }
-  } finally {
-    await browser.close();
+    try {
+      for (const cpu of rates) {
+        const started = Date.now();
+        const browser = await launchChromium();
+        try {
+          results.push(await measure(browser, `http://127.0.0.1:${port}`, kase, cpu));
+          const s = ((Date.now() - started) / 1000).toFixed(0);
+          console.log(`measured ${kase.employees} employees (${kase.shape}) at ${cpu}× in ${s} s`);
+        } catch (error) {
+          const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+          failures.push({ ...kase, cpu, reason });
+          console.log(`FAILED ${kase.employees} employees (${kase.shape}) at ${cpu}×: ${reason}`);
+        } finally {
+          await browser.close();
+        }
+      }
+    } finally {
+      backend.kill();
+    }
   }
   return results;
 }

@@ -17,6 +17,7 @@ import {
   printSamples,
   printTable,
   type Case,
+  type Failure,
   type Shape,
 } from './directory_figures';
 import { openingFigures, printOpenings, type OpeningFigures } from './open_timeline';
@@ -87,12 +88,15 @@ if (openings.length > 0) {
   }
   printOpenings(opened, runs);
 }
+const failures: Failure[] = [];
 const rows = [
-  ...(await directoryFigures(cases, rates, firstPort)),
-  ...(curve.length ? await directoryFigures(curve, [4], firstPort) : []),
+  ...(await directoryFigures(cases, rates, firstPort, failures)),
+  ...(curve.length ? await directoryFigures(curve, [4], firstPort, failures) : []),
 ];
 console.log('\n## Directory (phone viewport; times from the tap or keydown to the next frame)');
 printTable(rows);
+for (const f of failures)
+  console.log(`not measured: ${f.employees} employees (${f.shape}) at ${f.cpu}×: ${f.reason}`);
 printScaleCurve(rows);
 if (args.includes('--samples')) printSamples(rows);
 if (!chosen || args.includes('--network')) {

@@ -1,34 +1,89 @@
-// The scale curve: how the directory's figures grow from 10,000 to 200,000 employees, set
-// against the targets at the largest size. Prints; asserts nothing.
+// The scale curve: how the directory's figures grow from 10,000 to 200,000 employees (or over
+// the sizes asked for), set against the targets. Prints; asserts nothing.
 import { median, type Figures } from './directory_figures';
+import { printRows } from './directory/print';
+
+/** The curve starts here: below it the fixed costs of an opening, not the list, lead. */
+const CURVE_FROM = 10_000;
 
 const ms = (v: number) => v.toFixed(0);
+const times = (v: number) => `${v.toFixed(2)}×`;
+
+/** Median (min–max). */
+function range(values: readonly number[], show = ms): string {
+  return `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
+}
+
+/** The quartiles, where half the samples lie. */
+function quartiles(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return `${ms(at(0.25))}–${ms(at(0.75))}`;
+}
+
+/** Each opening over the floor measured next to it: the ratio's median and range. */
+function paired(opens: readonly number[], floors: readonly number[]): string {
+  return range(
+    opens.map((open, i) => open / floors[i]!),
+    (v) => v.toFixed(2),
+  );
+}
 
 export function printScaleCurve(rows: readonly Figures[]): void {
   for (const shape of ['default', 'lean'] as const) {
     const curve = rows
-      .filter((r) => r.shape === shape && r.cpu === 4)
+      .filter((r) => r.shape === shape && r.cpu === 4 && r.employees >= CURVE_FROM)
       .sort((a, b) => a.employees - b.employees);
-    if (curve.length < 2) continue;
+    if (curve.length === 0) continue;
     const first = curve[0]!;
     const last = curve[curve.length - 1]!;
-    console.log(`\nscale curve, ${shape} shape, 4× (each size against ${first.employees}):`);
-    for (const r of curve) {
-      const key = median(r.keystrokes);
-      console.log(
-        `  ${String(r.employees).padStart(7)}: keystroke ${ms(key)} / ${ms(Math.max(...r.keystrokes))} ms ` +
-          `(${(key / median(first.keystrokes)).toFixed(2)}×), ` +
-          `open online ${(median(r.onlineOpen) / median(r.fetchParse)).toFixed(2)}× ` +
-          `offline ${(median(r.offlineOpen) / median(r.storedParse)).toFixed(2)}× their floors, ` +
-          `heap ${(r.heapMb / r.arrayHeapMb).toFixed(2)}× the array`,
-      );
-    }
+    const key = (r: Figures) => median(r.keystrokes) / median(first.keystrokes);
     console.log(
-      `  at ${last.employees}: keystroke ${(median(last.keystrokes) / median(first.keystrokes)).toFixed(2)}× ` +
-        `its ${first.employees} figure (target ≤ 1.5×), heap ${(last.heapMb / last.arrayHeapMb).toFixed(2)}× ` +
-        `the array (target ≤ 1.5×), list shown ${(median(last.listUpdates) / median(last.rowsFloor)).toFixed(2)}× ` +
-        `the rows floor (target ≤ 1.15×), keystroke ${(median(last.keystrokes) / median(last.floor)).toFixed(2)}× ` +
-        `the bare input (target ≤ 1.5×)`,
+      `\nscale curve, ${shape} shape, 4× CPU: median (min–max) of the runs; each opening over ` +
+        `the floor measured beside it; keystrokes median (quartiles) / worst of all`,
+    );
+    printRows(
+      [
+        'employees',
+        'open online ms',
+        'fetch+parse ms',
+        'online ×',
+        'open offline ms',
+        'IDB get+parse ms',
+        'offline ×',
+        'keystroke ms',
+        `× ${first.employees}`,
+        'JS heap MB',
+        'array MB',
+        'heap ×',
+      ],
+      curve.map((r) => [
+        String(r.employees),
+        range(r.onlineOpen),
+        range(r.fetchParse),
+        paired(r.onlineOpen, r.fetchParse),
+        range(r.offlineOpen),
+        range(r.storedParse),
+        paired(r.offlineOpen, r.storedParse),
+        `${ms(median(r.keystrokes))} (${quartiles(r.keystrokes)}) / ${ms(Math.max(...r.keystrokes))}`,
+        times(key(r)),
+        r.heapMb.toFixed(1),
+        r.arrayHeapMb.toFixed(1),
+        times(r.heapMb / r.arrayHeapMb),
+      ]),
+    );
+    const ratio = (a: readonly number[], b: readonly number[]) => times(median(a) / median(b));
+    for (const r of curve.filter((c) => c.employees >= 50_000))
+      console.log(
+        `  at ${r.employees}: open online ${ratio(r.onlineOpen, r.fetchParse)}, offline ` +
+          `${ratio(r.offlineOpen, r.storedParse)} their floors (target ≤ 1.3×)`,
+      );
+    if (curve.length < 2) continue;
+    console.log(
+      `  at ${last.employees}: keystroke ${times(key(last))} its ${first.employees} figure ` +
+        `(target ≤ 1.5×), heap ${times(last.heapMb / last.arrayHeapMb)} the array (target ≤ 1.5×), ` +
+        `list shown ${ratio(last.listUpdates, last.rowsFloor)} the rows floor (target ≤ 1.15×), ` +
+        `keystroke ${ratio(last.keystrokes, last.floor)} the bare input (target ≤ 1.5×)`,
     );
   }
 }

@@ -69,7 +69,10 @@ export class Floors {
     return forgetStoredTags(this.page);
   }
 
-  /** IndexedDB get + JSON.parse of the stored employee text. */
+  /**
+   * IndexedDB get + JSON.parse of the stored employee text, in the form the app stored it:
+   * a long text is kept as a Blob, read out as text first.
+   */
   storedParse(): Promise<number> {
     return this.page.evaluate(
       () =>
@@ -81,10 +84,18 @@ export class Floors {
             const get = open.result.transaction('kv').objectStore('kv').get('EMPLOYEE_JSON');
             get.onerror = () => reject(new Error('cannot read the stored directory'));
             get.onsuccess = () => {
-              const parsed: unknown = JSON.parse(String(get.result));
-              const ms = performance.now() - started;
+              const stored: unknown = get.result;
               open.result.close();
-              resolve(Array.isArray(parsed) ? ms : NaN);
+              if (!(stored instanceof Blob) && typeof stored !== 'string') {
+                reject(new Error('no stored directory'));
+                return;
+              }
+              const text = stored instanceof Blob ? stored.text() : stored;
+              void Promise.resolve(text).then((read) => {
+                const parsed: unknown = JSON.parse(read);
+                const ms = performance.now() - started;
+                resolve(Array.isArray(parsed) ? ms : NaN);
+              }, reject);
             };
           };
         }),

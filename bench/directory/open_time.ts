@@ -2,6 +2,9 @@
 import type { Page } from '@playwright/test';
 import { ROW, TILE } from './phone';
 
+/** An opening that shows no card for this long has failed (the slowest seen takes seconds). */
+const OPEN_LIMIT_MS = 120_000;
+
 // Runs in the page: from the tap on the tile to the frame that shows the first card.
 function installOpenProbe(rowSelector: string): void {
   const w = window as unknown as { __open: Promise<number> };
@@ -22,12 +25,42 @@ function installOpenProbe(rowSelector: string): void {
   });
 }
 
-/** Taps the home tile and waits for the first card; back on home afterwards. */
+/**
+ * Taps the home tile and waits for the first card; back on home afterwards. An opening that
+ * shows none, or a page that crashes, fails with what the screen showed instead of waiting on.
+ */
 export async function openDirectory(page: Page): Promise<number> {
   await page.evaluate(installOpenProbe, ROW);
   await page.getByRole('button', { name: TILE, exact: true }).tap();
-  const ms = await page.evaluate(() => (window as unknown as { __open: Promise<number> }).__open);
-  return ms;
+  const opened = page.evaluate(() => (window as unknown as { __open: Promise<number> }).__open);
+  let timer: NodeJS.Timeout | undefined;
+  let onCrash: (() => void) | undefined;
+  const failed = new Promise<never>((_, reject) => {
+    onCrash = () => reject(new Error('the page crashed while the directory opened'));
+    page.once('crash', onCrash);
+    timer = setTimeout(() => {
+      void shownText(page).then((shown) =>
+        reject(new Error(`no card after ${OPEN_LIMIT_MS / 1000} s; the screen showed "${shown}"`)),
+      );
+    }, OPEN_LIMIT_MS);
+  });
+  // Left waiting when the opening fails: it ends with the page, unheard.
+  opened.catch(() => undefined);
+  try {
+    return await Promise.race([opened, failed]);
+  } finally {
+    clearTimeout(timer);
+    if (onCrash) page.off('crash', onCrash);
+  }
+}
+
+async function shownText(page: Page): Promise<string> {
+  try {
+    const text = await page.locator('body').innerText({ timeout: 5_000 });
+    return text.replace(/\s+/g, ' ').trim().slice(0, 160);
+  } catch {
+    return '(unreadable)';
+  }
 }
 
 export async function closeDirectory(page: Page): Promise<void> {

@@ -1,8 +1,12 @@
 import { get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { storedForm } from './stored_form';
 import type { WriteAnswer, WriteRequest } from './preference_writer';
 
-/** A stored text that is read out only when called for: a long one costs nothing until then. */
-export type StoredString = () => string | null;
+/**
+ * A stored text that is read out only when called for: a long one costs nothing until then.
+ * A text kept as a file (see `storedForm`) is read out asynchronously.
+ */
+export type StoredString = () => string | null | Promise<string | null>;
 
 /** Booleans and texts by key. Texts may be megabytes long (the stored directory). */
 export interface PreferenceStore {
@@ -19,7 +23,10 @@ export interface PreferenceStore {
   has(key: string): Promise<boolean>;
 }
 
-const asText = (value: unknown) => (typeof value === 'string' ? value : null);
+function asText(value: unknown): string | null | Promise<string | null> {
+  if (typeof value === 'string') return value;
+  return value instanceof Blob ? value.text() : null;
+}
 
 // The one object store of each database, as the worker's idb-keyval store names it.
 const STORE = 'kv';
@@ -145,7 +152,7 @@ export class WebPreferenceStore implements PreferenceStore {
           writer.postMessage({ id, store: this.name, key, value } satisfies WriteRequest);
         })
       : // In order behind any write still with the worker.
-        this.writesSoFar().then(() => set(key, value, this.store));
+        this.writesSoFar().then(() => set(key, storedForm(value), this.store));
     this.lastWrite = done;
     this.writesOut++;
     const settled = () => void this.writesOut--;

@@ -1,6 +1,7 @@
 // Runs in a worker: writes preference entries in the order they are posted. Storing the
 // directory's text costs a structured clone of megabytes; here that is off the page's thread.
 import { createStore, set, type UseStore } from 'idb-keyval';
+import { storedForm } from './stored_form';
 
 export interface WriteRequest {
   id: number;
@@ -23,7 +24,8 @@ self.onmessage = (event: MessageEvent<WriteRequest>) => {
   if (!target) stores.set(store, (target = createStore(store, 'kv')));
   const into = target;
   queue = queue
-    .then(() => set(key, value, into))
+    // A long text becomes a Blob here, where encoding it costs the page nothing.
+    .then(() => set(key, storedForm(value), into))
     .then(
       () => self.postMessage({ id } satisfies WriteAnswer),
       (error: unknown) =>
