@@ -74,6 +74,13 @@ if (!Number.isInteger(runs) || runs < 1) {
 }
 
 const started = Date.now();
+let sectionStart = started;
+/** Each part's time, so a full run's length can be read off and bounded. */
+function took(part: string): void {
+  const now = Date.now();
+  console.log(`(${part} took ${((now - sectionStart) / 1000).toFixed(0)} s)`);
+  sectionStart = now;
+}
 const rates = value('rates')?.split(',').map(Number) ?? [1, 4];
 const opened: OpeningFigures[] = [];
 if (openings.length > 0) {
@@ -87,6 +94,7 @@ if (openings.length > 0) {
     await browser.close();
   }
   printOpenings(opened, runs);
+  took('the fresh openings');
 }
 const failures: Failure[] = [];
 const rows = [
@@ -99,17 +107,23 @@ for (const f of failures)
   console.log(`not measured: ${f.employees} employees (${f.shape}) at ${f.cpu}×: ${f.reason}`);
 printScaleCurve(rows);
 if (args.includes('--samples')) printSamples(rows);
+took('the directory table and the scale curve');
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+// Each part below stands on its own: one that fails is reported and the run goes on.
 if (!chosen || args.includes('--network')) {
-  printNetwork(await networkFigures(50_000, firstPort + 8));
+  try {
+    printNetwork(await networkFigures(50_000, firstPort + 8));
+  } catch (error) {
+    console.log(`\nphone network figures failed: ${message(error)}`);
+  }
+  took('the phone network');
 }
 if (!chosen || args.includes('--app')) {
   try {
     await printAppFigures(firstPort + 9);
   } catch (error) {
-    // The directory's table above stands on its own.
-    console.log(
-      `\nwhole-app figures failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    console.log(`\nwhole-app figures failed: ${message(error)}`);
   }
+  took('the whole-app figures');
 }
 console.log(`\nbench took ${((Date.now() - started) / 1000).toFixed(0)} s`);
