@@ -87,10 +87,16 @@ try {
   if (typing) await throttle(cdp, 4);
   await openDirectory(page);
   if (!typing) await closeDirectory(page);
-  if (offline) await context.setOffline(true);
   // `--changed`: the traced opening downloads the lists whole, as after a change.
   if (args.includes('--changed')) await forgetStoredTags(page);
   await throttle(cdp, 4);
+  if (args.includes('--fresh')) {
+    // Loaded at the bench's CPU rate and left a second, as a person looks before tapping.
+    await page.reload();
+    await page.getByRole('button', { name: 'टेलिफोन डायरी', exact: true }).waitFor();
+    await page.waitForTimeout(1_000);
+  }
+  if (offline) await context.setOffline(true);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await browser.startTracing(page, {

@@ -170,6 +170,38 @@ describe('ContactList', () => {
     expect(platform.navigation.entries).toHaveLength(1);
   });
 
+  it('a dropdown opens from the keyboard on its office and gives the focus back when closed', async () => {
+    renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
+    await countLine('उपलब्ध नंम्बरहरु 12');
+    const parent = screen.getAllByRole('combobox')[0]!;
+    for (const key of ['Enter', ' ', 'ArrowDown', 'ArrowUp']) {
+      parent.focus();
+      fireEvent.keyDown(parent, { key });
+      expect(parent.getAttribute('aria-expanded')).toBe('true');
+      const list = await screen.findByRole('listbox');
+      expect(parent.getAttribute('aria-controls')).toBe(list.id);
+      expect(
+        within(list)
+          .getAllByRole('option')
+          .map((o) => o.textContent),
+      ).toEqual(['Centre', 'Ilam', 'Airport']);
+      fireEvent.keyDown(list, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+      expect(parent.getAttribute('aria-expanded')).toBe('false');
+      expect(document.activeElement).toBe(parent);
+    }
+    // The office shown is the one marked in the list.
+    fireEvent.mouseDown(parent);
+    fireEvent.click(await screen.findByRole('option', { name: 'Ilam' }));
+    expect(await countLine('उपलब्ध नंम्बरहरु 3')).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    fireEvent.keyDown(parent, { key: 'Enter' });
+    const marked = (await screen.findAllByRole('option')).map((o) =>
+      o.getAttribute('aria-selected'),
+    );
+    expect(marked).toEqual(['false', 'true', 'false']);
+  });
+
   it('choosing the office the dropdown already shows, after a search, shows its list again', async () => {
     renderApp([{ name: '/' }, { name: '/contactlist' }], offline(twelve));
     await countLine('उपलब्ध नंम्बरहरु 12');

@@ -1,16 +1,9 @@
-import { memo, useMemo, useState, type ChangeEvent } from 'react';
+import { memo, useMemo, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { useListenable } from '../../../lib/change_notifier';
-import { officeIdText, officeTitle } from '../records';
 import type { ContactListState } from './contactlist_state';
-import { OFFICE_HINT, SEARCH_HINT } from './texts';
-
-// The theme's primary is black in the dark theme: a focused outline would vanish.
-const FOCUS_OUTLINE = {
-  '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: 'secondary.main' },
-};
+import { DropdownStyles, OfficeDropdown } from './office_dropdown';
+import { SEARCH_HINT } from './texts';
 
 /**
  * The name field: a plain input drawn like the outlined fields beside it, so the opening does
@@ -75,6 +68,7 @@ export function OfficeDropdowns({
   return useMemo(
     () => (
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <DropdownStyles />
         <OfficeDropdown
           offices={parentOffices}
           selected={selectedParentOffice}
@@ -101,68 +95,3 @@ export function OfficeDropdowns({
     ],
   );
 }
-
-interface OfficeDropdownProps {
-  offices: readonly unknown[];
-  selected: string | undefined;
-  hint: string;
-  onChoose: (id: string) => void;
-  grow?: boolean;
-}
-
-const OfficeDropdown = memo(function OfficeDropdown({
-  offices,
-  selected,
-  hint,
-  onChoose,
-  grow = false,
-}: OfficeDropdownProps) {
-  // An office without an integer id cannot be chosen, so it is not offered.
-  const items: Array<[id: string, name: string]> = [];
-  for (const office of offices) {
-    const id = officeIdText(office);
-    if (id !== undefined) items.push([id, officeTitle(office)]);
-  }
-  const names = new Map(items);
-  const value = selected !== undefined && names.has(selected) ? selected : '';
-  // Hundreds of offices: their items exist only while the menu is open, not in every redraw.
-  const [open, setOpen] = useState(false);
-  const offered = open ? items : items.filter(([id]) => id === value);
-  return (
-    <Select
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      value={value}
-      displayEmpty
-      disabled={items.length === 0}
-      onChange={(event) => {
-        if (event.target.value !== '') onChoose(event.target.value);
-      }}
-      renderValue={(id) =>
-        id === '' ? <Box sx={{ color: hint }}>{OFFICE_HINT}</Box> : (names.get(id) ?? '')
-      }
-      inputProps={{ 'aria-label': OFFICE_HINT }}
-      size="small"
-      MenuProps={{ slotProps: { paper: { sx: { maxHeight: '60vh' } } } }}
-      sx={{
-        borderRadius: 0,
-        // The compact field, grown to a finger's 48 px.
-        '& .MuiSelect-select': { paddingTop: '12.5px', paddingBottom: '12.5px' },
-        ...FOCUS_OUTLINE,
-        ...(grow ? { flex: 1, minWidth: 0 } : { flex: 'none', maxWidth: '50%' }),
-      }}
-    >
-      {offered.map(([id, name], index) => (
-        <MenuItem
-          key={`${index}:${id}`}
-          value={id}
-          // The menu reports a change only: the office already shown is chosen here.
-          onClick={id === value ? () => onChoose(id) : undefined}
-        >
-          {name}
-        </MenuItem>
-      ))}
-    </Select>
-  );
-});
