@@ -20,7 +20,7 @@ export interface HomeWeight {
 /** The entry script, the chunks it preloads and the style sheets: what "/" must fetch. */
 export function homeRouteWeight(dist = DIST): HomeWeight {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map(
+  const refs = [...html.matchAll(/(?:src|href|data-app)="(\/assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => m[1]!,
   );
   let jsGzip = 0;

@@ -1,6 +1,5 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import './app/fonts';
 import { settings } from './config/settings';
 import { AppRoot } from './app/app_root';
 import { firstScreenShown } from './app/shown';
