@@ -38,6 +38,9 @@ function startAfterFirstPaint(): void {
   }
 }
 
+// Tells which build is running (support questions, update checks), from the page's start.
+document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION ?? 'dev';
+
 // The browser may offer to install before the app's module runs: the offer is kept for it
 // (platform/app_install.ts).
 addEventListener('beforeinstallprompt', (event) => {

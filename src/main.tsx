@@ -29,8 +29,6 @@ function heldUntil<T extends object>(store: T, shown: Promise<void>): T {
 }
 
 export function main(): void {
-  // Tells which build is running (support questions, update checks).
-  document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION ?? 'dev';
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // The build draws the home screen into the page in its first state (light, signed out). On
