@@ -315,6 +315,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The page's first script (src/boot.ts, from index.html) starts the app's module, an entry
+    // of its own, once the page drawn by the build is on screen.
+    rollupOptions: { input: { index: 'index.html', main: 'src/main.tsx' } },
     // No preload list of every lazy screen's chunks in the first script (about 1 KB of file
     // names): a screen's own imports load once its chunk runs. The directory's code is
     // fetched ahead while the home screen is idle, and the service worker serves every later

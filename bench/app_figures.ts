@@ -6,7 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { loadLighthouse } from './lighthouse';
+import { runLighthouse, type LighthouseRun } from './lighthouse';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -20,7 +20,7 @@ export interface HomeWeight {
 /** The entry script, the chunks it preloads and the style sheets: what "/" must fetch. */
 export function homeRouteWeight(dist = DIST): HomeWeight {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map(
+  const refs = [...html.matchAll(/(?:src|href|data-app)="(\/assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => m[1]!,
   );
   let jsGzip = 0;
@@ -38,6 +38,8 @@ export interface BackendOptions {
   seed?: number;
   /** Signs tokens, so a token stays good across restarts of the backend. */
   secret?: string;
+  /** The built app it serves, dist/ unless given. */
+  dist?: string;
 }
 
 export async function startBackend(
@@ -48,6 +50,7 @@ export async function startBackend(
   const flags = ['--port', String(port), '--employees', String(employees)];
   if (options.shape) flags.push('--shape', options.shape);
   if (options.seed !== undefined) flags.push('--seed', String(options.seed));
+  if (options.dist !== undefined) flags.push('--dist', path.resolve(options.dist));
   const env = { ...process.env };
   if (options.secret !== undefined) env.TOKEN_SECRET = options.secret;
   const child = spawn(
@@ -124,76 +127,80 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function lighthouseScores(url: string): Promise<Record<string, number>> {
-  const { lighthouse, chrome: launcher } = await loadLighthouse();
-  const flags = ['--headless=new', ...CHROMIUM_ARGS];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const chrome = await launcher.launch({ chromePath: findChromium(), chromeFlags: flags });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    });
-    const categories = result?.lhr.categories ?? {};
-    const audits = result?.lhr.audits ?? {};
-    const metrics = [
-      'first-contentful-paint',
-      'largest-contentful-paint',
-      'total-blocking-time',
-      'cumulative-layout-shift',
-      'speed-index',
-    ];
-    return {
-      ...Object.fromEntries(
-        Object.entries(categories).map(([key, c]) => [key, Math.round((c.score ?? 0) * 100)]),
-      ),
-      ...Object.fromEntries(metrics.map((m) => [m, audits[m]?.numericValue ?? NaN])),
-      failing: Object.values(audits)
-        .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
-        .map((a) => a.id)
-        .join(', ') as unknown as number,
-    };
-  } finally {
-    chrome.kill();
-  }
+function spread(values: number[], digits = 0): string {
+  return `median ${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 }
 
-export async function printAppFigures(port = 4398, runs = 5): Promise<void> {
-  const weight = homeRouteWeight();
+/** Lighthouse runs of one address, each printed, then their medians with the spread. */
+export async function printLighthouse(url: string, runs = 3): Promise<void> {
+  const all: LighthouseRun[] = [];
+  console.log(`Lighthouse (mobile), ${runs} runs:`);
+  for (let i = 0; i < runs; i++) {
+    const run = await runLighthouse(url);
+    all.push(run);
+    const { scores, metrics } = run;
+    console.log(
+      `  run ${i + 1}: performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores['best-practices']}; FCP ${fmt(metrics.fcp)} ms, LCP ${fmt(metrics.lcp)} ms, TBT ${fmt(metrics.tbt)} ms, speed index ${fmt(metrics.speedIndex)} ms, CLS ${metrics.cls.toFixed(3)}`,
+    );
+    // Where the largest paint's time goes, so a late element or a late picture shows.
+    const phases = run.lcpPhases.map(([phase, ms]) => `${phase} ${fmt(ms)}`).join(', ');
+    console.log(`    LCP element ${run.lcpElement}${phases ? `: ${phases} ms` : ''}`);
+    console.log(`    audits below 0.9: ${run.failing.join(', ') || 'none'}`);
+  }
+  const of = (pick: (run: LighthouseRun) => number) => all.map(pick);
+  console.log(
+    `  performance ${spread(of((r) => r.scores.performance ?? NaN))}, accessibility ${spread(of((r) => r.scores.accessibility ?? NaN))}, LCP ${spread(of((r) => r.metrics.lcp))} ms, TBT ${spread(of((r) => r.metrics.tbt))} ms`,
+  );
+}
+
+export interface AppFigureOptions {
+  /** The built app to measure, dist/ unless given. */
+  dist?: string;
+  /** Only the home route's weight and the Lighthouse runs. */
+  lighthouseOnly?: boolean;
+}
+
+export async function printAppFigures(
+  port = 4398,
+  runs = 5,
+  { dist = DIST, lighthouseOnly = false }: AppFigureOptions = {},
+): Promise<void> {
+  const weight = homeRouteWeight(dist);
   console.log('\n## Whole app');
   console.log(
-    `home route: ${(weight.jsGzip / 1024).toFixed(1)} KB gzip JS, ${(weight.cssGzip / 1024).toFixed(1)} KB gzip CSS (${weight.files.length} files)`,
+    `home route: ${(weight.jsGzip / 1024).toFixed(2)} KB gzip JS, ${(weight.cssGzip / 1024).toFixed(2)} KB gzip CSS (${weight.files.length} files)`,
   );
-  const backend = await startBackend(port, 300);
+  const backend = await startBackend(port, 300, { dist });
   const url = `http://127.0.0.1:${port}/`;
   try {
-    const browser = await launchChromium();
-    try {
-      for (const warm of [false, true]) {
-        const times: number[] = [];
-        for (let i = 0; i < runs; i++) times.push(await timeToInteractive(browser, url, warm));
-        console.log(
-          `home interactive at 4× CPU, ${warm ? 'warm (service worker)' : 'cold'}: median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms (${runs} runs)`,
-        );
+    if (!lighthouseOnly) {
+      const browser = await launchChromium();
+      try {
+        for (const warm of [false, true]) {
+          const times: number[] = [];
+          for (let i = 0; i < runs; i++) times.push(await timeToInteractive(browser, url, warm));
+          console.log(
+            `home interactive at 4× CPU, ${warm ? 'warm (service worker)' : 'cold'}: median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms (${runs} runs)`,
+          );
+        }
+      } finally {
+        await browser.close();
       }
-    } finally {
-      await browser.close();
     }
-    const scores = await lighthouseScores(url);
-    console.log(
-      `Lighthouse (mobile): performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores['best-practices']}`,
-    );
-    console.log(
-      `  FCP ${fmt(scores['first-contentful-paint'])} ms, LCP ${fmt(scores['largest-contentful-paint'])} ms, TBT ${fmt(scores['total-blocking-time'])} ms, speed index ${fmt(scores['speed-index'])} ms, CLS ${scores['cumulative-layout-shift']?.toFixed(3)}`,
-    );
-    console.log(`  audits below 0.9: ${String(scores.failing) || 'none'}`);
+    await printLighthouse(url);
   } finally {
     backend.kill();
   }
 }
 
+// `npx tsx bench/app_figures.ts`: these figures alone, of the build already in dist/ (or in
+// --dist=DIR), on --port=N; `--lighthouse` leaves out the times to interactive.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await printAppFigures();
+  const args = process.argv.slice(2);
+  const value = (name: string) =>
+    args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+  await printAppFigures(Number(value('port') ?? 4398), 5, {
+    dist: value('dist') ?? DIST,
+    lighthouseOnly: args.includes('--lighthouse'),
+  });
 }

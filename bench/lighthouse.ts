@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const PACKAGES = { lighthouse: '12.8.2', 'chrome-launcher': '1.2.3' };
 // A dependency of Lighthouse asks for this one at 'latest'; pinned so a fresh install matches.
@@ -30,6 +31,13 @@ export interface Audit {
   score: number | null;
   scoreDisplayMode: string;
   numericValue?: number;
+  details?: Details;
+}
+
+/** The few shapes of an audit's details that the bench reads: lists of tables. */
+interface Details {
+  type: string;
+  items?: Array<Details & Record<string, unknown>>;
 }
 
 export interface LighthouseResult {
@@ -78,4 +86,62 @@ export async function loadLighthouse(): Promise<{
     lighthouse: (lighthouse as { default: Lighthouse }).default,
     chrome: chrome as ChromeLauncher,
   };
+}
+
+/** One Lighthouse run's figures, in milliseconds, and what its largest paint was. */
+export interface LighthouseRun {
+  scores: Record<string, number>;
+  metrics: Record<'fcp' | 'lcp' | 'tbt' | 'cls' | 'speedIndex', number>;
+  /** The element of the largest contentful paint, as Lighthouse labels it. */
+  lcpElement: string;
+  /** The largest paint's time split into its phases: first byte, load delay, load, render delay. */
+  lcpPhases: Array<[string, number]>;
+  /** Scored audits below 0.9. */
+  failing: string[];
+}
+
+function lcpElement(audit: Audit | undefined): Pick<LighthouseRun, 'lcpElement' | 'lcpPhases'> {
+  const [elements, phases] = audit?.details?.items ?? [];
+  const node = elements?.items?.[0]?.node as { selector?: string; snippet?: string } | undefined;
+  return {
+    lcpElement: node?.selector ?? node?.snippet ?? '?',
+    lcpPhases: (phases?.items ?? []).map((row) => [String(row.phase), Number(row.timing)]),
+  };
+}
+
+/** A mobile Lighthouse run (its default: simulated slow 4G and 4× CPU) of one address. */
+export async function runLighthouse(url: string): Promise<LighthouseRun> {
+  const { lighthouse, chrome: launcher } = await loadLighthouse();
+  const flags = ['--headless=new', ...CHROMIUM_ARGS];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await launcher.launch({ chromePath: findChromium(), chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    const categories = result?.lhr.categories ?? {};
+    const audits = result?.lhr.audits ?? {};
+    const metric = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      scores: Object.fromEntries(
+        Object.entries(categories).map(([key, c]) => [key, Math.round((c.score ?? 0) * 100)]),
+      ),
+      metrics: {
+        fcp: metric('first-contentful-paint'),
+        lcp: metric('largest-contentful-paint'),
+        tbt: metric('total-blocking-time'),
+        cls: metric('cumulative-layout-shift'),
+        speedIndex: metric('speed-index'),
+      },
+      ...lcpElement(audits['largest-contentful-paint-element']),
+      failing: Object.values(audits)
+        .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
+        .map((a) => a.id),
+    };
+  } finally {
+    chrome.kill();
+  }
 }

@@ -402,7 +402,9 @@ function socialBadgeSvg() {
 
 /* ---------- write everything ---------- */
 
-write('assets/images/ZOV.png', png(emblemSvg(384), 384));
+// Drawn at 96 and 100 CSS pixels: three times that is sharp on the densest phones, and the
+// home screen's first paint waits for no more bytes than that needs.
+write('assets/images/ZOV.png', png(emblemSvg(300), 300));
 write('assets/images/map.png', png(mapSvg(), 1080));
 write('assets/images/call-pharmacist.png', png(callPharmacistSvg(), 800));
 write('assets/images/patients.png', png(patientsSvg(), 800));

@@ -28,6 +28,47 @@ function withStyleSheetsInline(html: string, bundle: Bundle, base: string): stri
 }
 
 /**
+ * The faces the drawn home screen paints with: its bold Nepali lines, the spaces and commas
+ * between their words (bold Latin) and the bar's labels (regular Latin). Asked for from the
+ * start, they are not found only once the page's first layout is done.
+ */
+const FIRST_PAINT_FACES = [
+  'noto-sans-devanagari-devanagari-700-normal',
+  'open-sans-latin-700-normal',
+  'open-sans-latin-400-normal',
+];
+
+function withFirstPaintFontsPreloaded(html: string, bundle: Bundle, base: string): string {
+  const files = Object.keys(bundle ?? {}).filter(
+    (name) =>
+      name.endsWith('.woff2') && FIRST_PAINT_FACES.some((face) => name.includes(`/${face}-`)),
+  );
+  if (files.length !== FIRST_PAINT_FACES.length)
+    throw new Error(`fonts of the first paint: found ${files.join(', ') || 'none'}`);
+  const links = files
+    .map(
+      (file) =>
+        `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`,
+    )
+    .join('\n    ');
+  return html.replace('</title>', `</title>\n    ${links}`);
+}
+
+/**
+ * The page's first script starts the app's module once the drawing is on screen
+ * (src/boot.ts); the module's address rides on that script's tag.
+ */
+function withAppNamed(html: string, bundle: Bundle, base: string): string {
+  const app = Object.values(bundle ?? {}).find(
+    (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/main.tsx'),
+  );
+  if (!app) throw new Error('the build has no app module (src/main.tsx)');
+  const tag = /<script type="module" crossorigin src="[^"]+"/;
+  if (!tag.test(html)) throw new Error("index.html: no first script for the app's address");
+  return html.replace(tag, (start) => `${start} data-app="${base}${app.fileName}"`);
+}
+
+/**
  * Draws the home screen into index.html at build time, so the page shows it before any script
  * has run; the app then takes the markup over as it stands (src/main.tsx). The styles go in as
  * <style> elements, which the policy's style-src already allows for the app's own styling.
@@ -65,7 +106,10 @@ export function prerenderHome(): Plugin {
           const root = '<div id="root"></div>';
           if (!html.includes(root)) throw new Error(`index.html: no empty ${root}`);
           if (!html.includes('</head>')) throw new Error('index.html: no </head>');
-          return withStyleSheetsInline(html, bundle, config.base)
+          let page = withStyleSheetsInline(html, bundle, config.base);
+          page = withAppNamed(page, bundle, config.base);
+          page = withFirstPaintFontsPreloaded(page, bundle, config.base);
+          return page
             .replace('</head>', `${styles}\n  </head>`)
             .replace(root, `<div id="root" data-prerendered>${body}</div>`);
         } finally {

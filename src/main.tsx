@@ -1,6 +1,5 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import './app/fonts';
 import { settings } from './config/settings';
 import { AppRoot } from './app/app_root';
 import { firstScreenShown } from './app/shown';
@@ -30,8 +29,6 @@ function heldUntil<T extends object>(store: T, shown: Promise<void>): T {
 }
 
 export function main(): void {
-  // Tells which build is running (support questions, update checks).
-  document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION ?? 'dev';
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // The build draws the home screen into the page in its first state (light, signed out). On

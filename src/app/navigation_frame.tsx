@@ -5,7 +5,6 @@ import { isRouteName, RouteContext, routeTitles } from '../common/route';
 import type { Navigation } from '../platform/navigation';
 import { routes } from './routes';
 import { Shown } from './shown';
-import './page_spinner.css';
 
 /**
  * Every screen of the stack stays mounted with its state; only the top one is shown.

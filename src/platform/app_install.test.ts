@@ -54,4 +54,15 @@ describe('WebAppInstaller', () => {
     expect(installer.available).toBe(false);
     expect(heard).toHaveBeenCalledTimes(2);
   });
+
+  it('takes up an offer the page kept from before the app ran, and can install from it', async () => {
+    const target = Object.assign(new EventTarget(), {
+      earlyInstallOffer: offerEvent('accepted').event,
+    });
+    const installer = new WebAppInstaller(target);
+    installer.watch();
+    expect(installer.available).toBe(true);
+    await expect(installer.install()).resolves.toBe(true);
+    expect(installer.available).toBe(false);
+  });
 });

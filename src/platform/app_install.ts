@@ -28,12 +28,14 @@ export class WebAppInstaller extends ChangeNotifier implements AppInstaller {
   }
 
   watch(): void {
+    // An offer made before the app's module ran, which the page's first script kept.
+    const early = (this.target as { earlyInstallOffer?: Event }).earlyInstallOffer;
+    if (early) this.take(early);
     this.target.addEventListener('beforeinstallprompt', (event) => {
       // The app makes its own offer, once, on the home screen; the browser's bar would
       // come back on every visit.
       event.preventDefault();
-      this.offer = event as InstallPromptEvent;
-      this.notifyListeners();
+      this.take(event);
     });
     this.target.addEventListener('appinstalled', () => this.drop());
   }
@@ -45,6 +47,11 @@ export class WebAppInstaller extends ChangeNotifier implements AppInstaller {
     this.drop();
     await offer.prompt();
     return (await offer.userChoice).outcome === 'accepted';
+  }
+
+  private take(event: Event): void {
+    this.offer = event as InstallPromptEvent;
+    this.notifyListeners();
   }
 
   private drop(): void {

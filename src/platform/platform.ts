@@ -6,7 +6,8 @@ import { WorkTracker } from '../lib/work_tracker';
 import { WebAppInstaller, type AppInstaller } from './app_install';
 import { WebAppUpdates, type AppUpdates } from './app_updates';
 import { WebHostLookup, type HostLookup } from './host_lookup';
-import { WebHttp, type Http } from './http';
+import type { Http } from './http';
+import { LazyHttp } from './lazy_http';
 import { WebImagePicker, type ImagePicker } from './image_picker';
 import { BrowserNavigation, type Navigation } from './navigation';
 import { WebPreferenceStore, type PreferenceStore } from './preference_store';
@@ -51,7 +52,10 @@ export function createWebPlatform(
   const work = new WorkTracker();
   const drafts = new DraftTracker();
   return {
-    http: new TrackedHttp(new WebHttp(timer), work),
+    http: new TrackedHttp(
+      new LazyHttp(() => import('./http').then(({ WebHttp }) => new WebHttp(timer))),
+      work,
+    ),
     secureStore: new TrackedSecureStore(new WebSecureStore(), work),
     preferences: new TrackedPreferenceStore(new WebPreferenceStore(), work),
     hostLookup: new WebHostLookup(apiScheme, timer),
