@@ -110,3 +110,58 @@ test.describe('search across scripts and by number', () => {
     await expect(list(page).getByRole('heading', { name: /अर्को लिपिमा|नम्बर मिल्ने/ })).toHaveCount(0);
   });
 });
+
+test('while typing, a row that comes into view waits for a pause before its picture; a row already showing one keeps it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await newUser(request));
+  await page.getByRole('button', { name: 'टेलिफोन डायरी', exact: true }).tap();
+  await expect(list(page).getByTestId('count-line')).toBeVisible({ timeout: 15_000 });
+  const pictures = () =>
+    list(page)
+      .getByTestId('employee-list')
+      .evaluate((el) =>
+        Object.fromEntries(
+          [...el.querySelectorAll('.dr-slot')]
+            .filter((slot) => slot.querySelector('.dr-photo'))
+            .map((slot) => [
+              slot.querySelector('.dr-name')!.textContent,
+              slot.querySelector('.dr-photo img') !== null,
+            ]),
+        ),
+      );
+  await expect.poll(async () => Object.values(await pictures())).not.toContain(false);
+  const before = await pictures();
+  // Read in the page at the first frame after the rows change, well inside the pause.
+  await list(page)
+    .getByTestId('employee-list')
+    .evaluate((el) => {
+      const rows = el.firstElementChild!;
+      new MutationObserver((_, observer) => {
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          (window as unknown as { typed: Record<string, boolean> }).typed = Object.fromEntries(
+            [...rows.querySelectorAll('.dr-slot')]
+              .filter((slot) => slot.querySelector('.dr-photo'))
+              .map((slot) => [
+                slot.querySelector('.dr-name')!.textContent,
+                slot.querySelector('.dr-photo img') !== null,
+              ]),
+          );
+        });
+      }).observe(rows, { childList: true, subtree: true, characterData: true });
+    });
+  await list(page).getByPlaceholder('खोज्नुहोस्...').press('s');
+  const typed: Record<string, boolean> =
+    (await page
+      .waitForFunction(() => (window as unknown as { typed?: Record<string, boolean> }).typed)
+      .then((handle) => handle.jsonValue())) ?? {};
+  const kept = Object.keys(typed).filter((name) => name in before);
+  const arrived = Object.keys(typed).filter((name) => !(name in before));
+  expect(kept.length).toBeGreaterThan(0);
+  expect(arrived.length).toBeGreaterThan(0);
+  for (const name of kept) expect(typed[name], name).toBe(true);
+  for (const name of arrived) expect(typed[name], name).toBe(false);
+  await expect.poll(async () => Object.values(await pictures())).not.toContain(false);
+});
