@@ -67,6 +67,7 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
 
   const floor = await bareInputKeystrokes(browser, cpu);
   const rowsFloorLists = await rowsFloor(browser, base, drawn, cpu);
+  const letterFirstLists = await rowsFloor(browser, base, drawn, cpu, true);
   return {
     ...kase,
     cpu,
@@ -78,6 +79,7 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
     listUpdates: typing.lists,
     floor,
     rowsFloor: rowsFloorLists,
+    rowsFloorLetterFirst: letterFirstLists,
     heapMb: appHeap,
     arrayHeapMb,
   };

@@ -21,6 +21,8 @@ export interface Figures extends Case {
   floor: number[];
   /** The same list change on a page of the screen's own markup, swapped in without the app. */
   rowsFloor: number[];
+  /** The same, with the rows swapped in the frame after the letter's, as the app must. */
+  rowsFloorLetterFirst: number[];
   heapMb: number;
   /** The blank page's heap holding only the parsed array. */
   arrayHeapMb: number;

@@ -23,6 +23,8 @@ export function printTable(rows: readonly Figures[]): void {
     'keystroke ms med / worst',
     'list shown ms med / worst',
     'rows floor ms med / worst',
+    'rows floor, letter first ms med / worst',
+    'list shown × rows floor (letter first)',
     'bare input ms med / worst',
     'JS heap MB (array alone)',
   ];
@@ -41,6 +43,8 @@ export function printTable(rows: readonly Figures[]): void {
     `${ms(median(r.keystrokes))} / ${ms(Math.max(...r.keystrokes))}`,
     `${ms(median(r.listUpdates))} / ${ms(Math.max(...r.listUpdates))}`,
     `${ms(median(r.rowsFloor))} / ${ms(Math.max(...r.rowsFloor))}`,
+    `${ms(median(r.rowsFloorLetterFirst))} / ${ms(Math.max(...r.rowsFloorLetterFirst))}`,
+    `${ratio(r.listUpdates, r.rowsFloor)} (${ratio(r.listUpdates, r.rowsFloorLetterFirst)})`,
     `${ms(median(r.floor))} / ${ms(Math.max(...r.floor))}`,
     `${r.heapMb.toFixed(1)} (${r.arrayHeapMb.toFixed(1)})`,
   ]);
@@ -66,6 +70,13 @@ export function printTable(rows: readonly Figures[]): void {
           '≤ 33 / ≤ 50 ms',
         ),
         `  the same rows swapped in without the app, median / worst: ${ms(median(target.rowsFloor))} / ${ms(Math.max(...target.rowsFloor))} ms`,
+        `  the same, letter first, median / worst: ${ms(median(target.rowsFloorLetterFirst))} / ${ms(Math.max(...target.rowsFloorLetterFirst))} ms`,
+        figure(
+          'list shown median / rows floor',
+          ratio(target.listUpdates, target.rowsFloor),
+          '≤ 1.15×',
+        ),
+        `  list shown median / rows floor, letter first: ${ratio(target.listUpdates, target.rowsFloorLetterFirst)}`,
         figure(
           'JS heap / array alone',
           `${(target.heapMb / target.arrayHeapMb).toFixed(2)}×`,
@@ -97,6 +108,7 @@ export function printSamples(rows: readonly Figures[]): void {
     console.log(`  keystroke   ${all(r.keystrokes)}`);
     console.log(`  list shown  ${all(r.listUpdates)}`);
     console.log(`  rows floor  ${all(r.rowsFloor)}`);
+    console.log(`  rows floor, letter first  ${all(r.rowsFloorLetterFirst)}`);
     console.log(`  bare input  ${all(r.floor)}`);
   }
 }

@@ -41,10 +41,19 @@ export async function drawnScreen(page: Page, field: Locator): Promise<Drawn> {
 
 /**
  * What a changed list costs the engine alone: the screen's markup and rules on a page of the
- * app's origin, where each typed letter swaps in the rows the app drew for that prefix, in
- * the same frame as the letter. No search, no framework: the floor under "list shown".
+ * app's origin, where each typed letter swaps in the rows the app drew for that prefix. No
+ * search, no framework: the floor under "list shown". `letterFirst` swaps them the way the
+ * app must, so that a key never waits for the list: the letter's frame is painted first and
+ * the rows are swapped in a task after it, to show in the next frame. Otherwise they are
+ * swapped in the letter's own frame.
  */
-export async function rowsFloor(browser: Browser, base: string, drawn: Drawn, cpu: number) {
+export async function rowsFloor(
+  browser: Browser,
+  base: string,
+  drawn: Drawn,
+  cpu: number,
+  letterFirst = false,
+) {
   const context = await newPhone(browser);
   try {
     const page = await context.newPage();
@@ -55,14 +64,23 @@ export async function rowsFloor(browser: Browser, base: string, drawn: Drawn, cp
       }),
     );
     await page.goto(`${base}${BLANK_PATH}`);
-    await page.evaluate((rows) => {
-      const list = document.querySelector('[data-testid="employee-list"] > div')!;
-      document.addEventListener(
-        'input',
-        (e) => (list.innerHTML = rows[(e.target as HTMLInputElement).value.length] ?? ''),
-        true,
-      );
-    }, drawn.rows);
+    await page.evaluate(
+      ({ rows, letterFirst }) => {
+        const list = document.querySelector('[data-testid="employee-list"] > div')!;
+        const swap = (typed: string) => (list.innerHTML = rows[typed.length] ?? '');
+        document.addEventListener(
+          'input',
+          (e) => {
+            const typed = (e.target as HTMLInputElement).value;
+            if (!letterFirst) return swap(typed);
+            // The app's own order: after the frame that paints the letter, in a task of its own.
+            requestAnimationFrame(() => setTimeout(() => swap(typed), 0));
+          },
+          true,
+        );
+      },
+      { rows: drawn.rows, letterFirst },
+    );
     await throttle(await context.newCDPSession(page), cpu);
     const field = page.getByPlaceholder(SEARCH);
     await field.focus();
