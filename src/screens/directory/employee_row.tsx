@@ -23,41 +23,17 @@ function showAfterPause(): void {
   });
 }
 
-/** Records whose picture a row on screen shows, with how many rows show it. */
-const showing = new Map<unknown, number>();
-
-function holdPicture(record: unknown): () => void {
-  showing.set(record, (showing.get(record) ?? 0) + 1);
-  return () => {
-    const rows = showing.get(record)! - 1;
-    if (rows > 0) showing.set(record, rows);
-    else showing.delete(record);
-  };
-}
-
-/**
- * Whether the row may show `record`'s picture now. A row is reused for other records as the
- * list changes: a record that some row already shows keeps its picture wherever it moves.
- */
-function usePictureAllowed(record: unknown): boolean {
-  const allowedNow = () => showing.has(record) || !typing.isTyping(PICTURE_PAUSE_MS);
-  const [decided, setDecided] = useState(() => ({ record, allowed: allowedNow() }));
-  let { allowed } = decided;
-  if (decided.record !== record) {
-    // Decided once per record, as the row takes it: later keystrokes do not take it back.
-    allowed = allowedNow();
-    setDecided({ record, allowed });
-  }
+function usePictureAllowed(): boolean {
+  const [allowed, setAllowed] = useState(() => !typing.isTyping(PICTURE_PAUSE_MS));
   useEffect(() => {
-    if (allowed) return holdPicture(record);
-    const show = () =>
-      setDecided((now) => (now.record === record ? { record, allowed: true } : now));
+    if (allowed) return;
+    const show = () => setAllowed(true);
     waitingForPause.add(show);
     showAfterPause();
     return () => {
       waitingForPause.delete(show);
     };
-  }, [record, allowed]);
+  }, [allowed]);
   return allowed;
 }
 
@@ -84,7 +60,7 @@ export const EmployeeRow = memo(function EmployeeRow({
   const record = records[index];
   const name = employeeName(record);
   const photo = photoOf(record, pictures);
-  const pictureAllowed = usePictureAllowed(record);
+  const pictureAllowed = usePictureAllowed();
   return (
     <div className="dr-card" data-testid="employee-row" onClick={() => onOpen(record)}>
       {photo !== undefined && (
@@ -99,8 +75,6 @@ export const EmployeeRow = memo(function EmployeeRow({
         >
           {pictureAllowed && (
             <img
-              // A new element for a new picture: the old one must not stay on show meanwhile.
-              key={photo}
               src={photo}
               alt=""
               width={110}

@@ -41,12 +41,6 @@ const HEADING_ROW = 50;
 const PAGE_ROWS = 200;
 /** Above the directory's list: the app bar, the field, the dropdowns and the count line. */
 const LIST_TOP = 222;
-/**
- * Slots are reused by place on screen, in a ring of this many: a new result rewrites the
- * texts of the rows in view instead of building new ones, and a row scrolled in takes the
- * slot of the one scrolled out. More than ever fit on a screen, even with headings only.
- */
-const SLOT_RING = 128;
 
 /** Rows that follow the list under a heading of their own. */
 export interface RowGroup {
@@ -161,9 +155,6 @@ export const EmployeeRows = memo(function EmployeeRows({
     initialRect: { width: innerWidth, height: Math.max(0, innerHeight - LIST_TOP) },
   });
   const slots = virtualizer.getVirtualItems();
-  const ringed = slots.length <= SLOT_RING;
-  // A reused slot is told its new item: the list keys its measured height by the item.
-  const measure = virtualizer.measureElement;
   const lastDrawn = slots[slots.length - 1]?.index ?? 0;
   useEffect(() => {
     if (count < items.count && lastDrawn >= count - PAGE_ROWS / 4)
@@ -228,10 +219,10 @@ export const EmployeeRows = memo(function EmployeeRows({
           const item = items.at(slot.index);
           return (
             <div
-              key={ringed ? slot.index % SLOT_RING : slot.key}
+              key={slot.key}
               className="dr-slot"
               data-index={slot.index}
-              ref={(node) => measure(node)}
+              ref={virtualizer.measureElement}
               style={{ transform: `translateY(${slot.start}px)` }}
             >
               {item.kind === 'row' ? (
