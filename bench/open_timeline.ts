@@ -51,6 +51,8 @@ export interface OpeningFigures {
   online: Timeline[];
   offline: Timeline[];
   fetchParse: number[];
+  /** Both lists fetched and parsed in turn, as the online opening needs them. */
+  bothLists: number[];
   storedParse: number[];
 }
 
@@ -131,6 +133,7 @@ export async function openingFigures(
       online: [],
       offline: [],
       fetchParse: [],
+      bothLists: [],
       storedParse: [],
     };
     // Openings and floors take turns, so a busy spell of the machine falls on both alike.
@@ -140,6 +143,7 @@ export async function openingFigures(
       figures.online.push(await freshOpening(page, base, false));
       await floors.page.bringToFront();
       figures.fetchParse.push(await floors.fetchParse());
+      figures.bothLists.push(await floors.bothListsParse());
     }
     for (let i = 0; i < runs; i++) {
       await page.bringToFront();
@@ -167,9 +171,9 @@ export function printOpenings(all: readonly OpeningFigures[], runs: number): voi
     `\n## Opening after a fresh page load, ${CPU}× CPU: ms from the tap, median (min–max) of ${runs}`,
   );
   for (const f of all) {
-    for (const [path, timelines, floor, floorName] of [
-      ['online (downloaded)', f.online, f.fetchParse, 'fetch+parse'],
-      ['offline (stored copy)', f.offline, f.storedParse, 'IDB get+parse'],
+    for (const [path, timelines, floor, floorName, second] of [
+      ['online (downloaded)', f.online, f.fetchParse, 'fetch+parse', f.bothLists],
+      ['offline (stored copy)', f.offline, f.storedParse, 'IDB get+parse', undefined],
     ] as const) {
       console.log(`\n${f.employees} employees (${f.shape}), ${path}:`);
       const line = STEPS.map(([key, name]) => {
@@ -184,6 +188,14 @@ export function printOpenings(all: readonly OpeningFigures[], runs: number): voi
           `  above the floor: ${ms(card - under)} ms, ${(card / under).toFixed(2)}× ` +
           `(target ${f.employees <= 1_000 ? '≤ 250 ms above' : '≤ 1.3×'})`,
       );
+      // The list is drawn once both lists are in: the floor under that, beside the other.
+      if (second?.length) {
+        const both = median(second);
+        console.log(
+          `  ${'both lists floor'.padEnd(22)} ${medianRange(second)}\n` +
+            `  above both lists: ${ms(card - both)} ms, ${(card / both).toFixed(2)}×`,
+        );
+      }
     }
   }
 }

@@ -8,6 +8,7 @@ import {
   forgetStoredTags,
   heapMb,
   newPhone,
+  OFFICE_PATH,
   throttle,
 } from './phone';
 
@@ -61,6 +62,30 @@ export class Floors {
         return Array.isArray(parsed) ? ms : NaN;
       },
       { path: EMPLOYEE_PATH, token: this.token },
+    );
+  }
+
+  /**
+   * fetch + text + JSON.parse of the employee list, then of the office list, one after the
+   * other as the app asks for them: the directory is drawn once both are in.
+   */
+  bothListsParse(): Promise<number> {
+    return this.page.evaluate(
+      async ({ employeePath, officePath, token }) => {
+        const started = performance.now();
+        const list = async (path: string, headers: Record<string, string>) => {
+          const answer = await fetch(path, { headers, cache: 'no-store', credentials: 'omit' });
+          return Array.isArray(JSON.parse(await answer.text()));
+        };
+        const employees = await list(employeePath, {
+          'Content-Type': 'application/json; charset=UTF-8',
+          Authorization: `JWT ${token}`,
+        });
+        const offices = await list(officePath, {});
+        const ms = performance.now() - started;
+        return employees && offices ? ms : NaN;
+      },
+      { employeePath: EMPLOYEE_PATH, officePath: OFFICE_PATH, token: this.token },
     );
   }
 

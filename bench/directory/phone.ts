@@ -11,6 +11,7 @@ export const TILE = 'टेलिफोन डायरी';
 export const SEARCH = 'खोज्नुहोस्...';
 export const ROW = '[data-testid="employee-row"]';
 export const EMPLOYEE_PATH = '/api/v1/employeedetaillist/';
+export const OFFICE_PATH = '/api/v1/offices';
 export const BLANK_PATH = '/__bench_blank';
 
 export async function newPhone(browser: Browser): Promise<BrowserContext> {

@@ -6,6 +6,7 @@ import { createAuthBlock, type AuthBlock } from '../blocks/auth_block';
 import { useListenable } from '../lib/change_notifier';
 import { bindAuth } from '../common/env';
 import { NavigationFrame } from './navigation_frame';
+import { prepareOpenings } from './openings';
 import { SharedContext, type Shared } from '../common/shared';
 import { settings as readSettings, type Settings } from '../config/settings';
 import { usePlatform, type Platform } from '../platform/platform';
@@ -31,6 +32,7 @@ export class MyAppState {
     void this.getCurrentAppTheme();
     this.authBlock = createAuthBlock(platform, settings.apiBaseUrl);
     bindAuth(this.authBlock);
+    prepareOpenings(platform, settings);
   }
 
   async getCurrentAppTheme(): Promise<void> {

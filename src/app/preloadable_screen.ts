@@ -1,19 +1,26 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import type { PrepareOpening } from '../common/opening';
 
 /**
  * A screen whose code loads when first opened, or earlier when asked to. Once its code is
  * in, it is drawn at once: a lazy screen would still suspend for a round, and the frame then
  * holds the revealed screen back for a few hundred milliseconds after its spinner showed.
  */
-export function screen<K extends string>(
-  load: () => Promise<Record<K, ComponentType>>,
+export function screen<K extends string, M extends Record<K, ComponentType>>(
+  load: () => Promise<M>,
   name: K,
-): ComponentType & { preload: () => Promise<ComponentType> } {
+  /** What of the screen's code starts its work from the tap, once that code is in. */
+  preparer?: (module: M) => PrepareOpening,
+): ComponentType & { preload: () => Promise<ComponentType>; prepare: PrepareOpening } {
   let loaded: ComponentType | undefined;
+  let prepareLoaded: PrepareOpening | undefined;
   let loading: Promise<ComponentType> | undefined;
   const preload = () =>
     (loading ??= load().then(
-      (module) => (loaded = module[name]),
+      (module) => {
+        prepareLoaded = preparer?.(module);
+        return (loaded = module[name]);
+      },
       (error: unknown) => {
         // Asked again later (back online, say), the code is fetched again.
         loading = undefined;
@@ -26,5 +33,7 @@ export function screen<K extends string>(
     const [Component] = useState<ComponentType>(() => loaded ?? Lazy);
     return createElement(Component);
   }
-  return Object.assign(LoadedOrLazy, { preload });
+  // Before the code is in, the screen starts its own work once drawn.
+  const prepare: PrepareOpening = (...args) => prepareLoaded?.(...args);
+  return Object.assign(LoadedOrLazy, { preload, prepare });
 }

@@ -1,18 +1,23 @@
 import type { ComponentType } from 'react';
+import type { PrepareOpening } from '../common/opening';
 import { setScreenPreloader, type RouteName } from '../common/route';
 import { ZovHome } from '../screens/home/zov_home';
 import { screen } from './preloadable_screen';
 
 /** Route name to screen. Five names are opened only from outside (a link or the address). */
 export const routes: Readonly<
-  Record<RouteName, ComponentType & { preload?: () => Promise<unknown> }>
+  Record<RouteName, ComponentType & { preload?: () => Promise<unknown>; prepare?: PrepareOpening }>
 > = {
   '/': ZovHome,
   '/about_us': screen(() => import('../screens/home/zov/about_us'), 'AboutUs'),
   '/contact_address': screen(() => import('../screens/home/zov/contact_address'), 'ContactAddress'),
   '/auth': screen(() => import('../screens/auth/auth'), 'Auth'),
   '/profile': screen(() => import('../screens/template/profile'), 'UserProfile'),
-  '/contactlist': screen(() => import('../screens/directory/list/contactlist'), 'ContactList'),
+  '/contactlist': screen(
+    () => import('../screens/directory/list/contactlist'),
+    'ContactList',
+    (module) => module.prepareContactList,
+  ),
   '/contactdetail': screen(
     () => import('../screens/directory/contact/contact_detail'),
     'ContactDetail',

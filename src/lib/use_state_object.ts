@@ -8,6 +8,28 @@ interface Lifecycle {
 
 const lifecycles = new WeakMap<object, Lifecycle>();
 
+function lifecycleOf(state: object): Lifecycle {
+  let life = lifecycles.get(state);
+  if (!life) {
+    life = { started: false, attached: 0 };
+    lifecycles.set(state, life);
+  }
+  return life;
+}
+
+/**
+ * Starts a state object ahead of its screen (from the tap that opens it, say): the screen
+ * that later takes it over does not start it again.
+ */
+export function startStateObject<T extends ChangeNotifier & { start?: () => void }>(state: T): T {
+  const life = lifecycleOf(state);
+  if (!life.started) {
+    life.started = true;
+    state.start?.();
+  }
+  return state;
+}
+
 /**
  * One state object per mounted screen, redrawing the screen on every notification.
  * `start` runs once per object, and the object is disposed when the screen really goes:
@@ -19,16 +41,9 @@ export function useStateObject<T extends ChangeNotifier & { start?: () => void }
 ): T {
   const [state] = useState(create);
   useEffect(() => {
-    let life = lifecycles.get(state);
-    if (!life) {
-      life = { started: false, attached: 0 };
-      lifecycles.set(state, life);
-    }
+    const life = lifecycleOf(state);
     life.attached++;
-    if (!life.started) {
-      life.started = true;
-      state.start?.();
-    }
+    startStateObject(state);
     const current = life;
     return () => {
       current.attached--;

@@ -1,10 +1,12 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { bindAuth } from '../../../common/env';
+import type { PrepareOpening } from '../../../common/opening';
+import { RouteContext } from '../../../common/route';
 import { Screen } from '../../../common/screen';
 import { useAuthBlock, useDarkThemeProvider, useSettings } from '../../../common/shared';
-import { useStateObject } from '../../../lib/use_state_object';
+import { startStateObject, useStateObject } from '../../../lib/use_state_object';
 import { usePlatform } from '../../../platform/platform';
 import { ContactListState } from './contactlist_state';
 import { useDirectoryActions, type DirectoryActions } from './actions';
@@ -16,13 +18,40 @@ import { Results } from './results';
 import { RowStyles } from '../row_styles';
 import { TITLE } from './texts';
 
+/** Loads started from the tap that pushed their entry, by the entry's key. */
+const prepared = new Map<number, ContactListState>();
+
+/**
+ * The load starts in the tap that opens the directory, not after its first draw: the probe
+ * and the requests after it are out while the screen draws, in the same order as ever. The
+ * screen of that entry takes the state over; once the entry leaves the stack the state goes,
+ * also when its screen was never drawn.
+ */
+export const prepareContactList: PrepareOpening = (entry, platform, settings) => {
+  const state = startStateObject(new ContactListState(platform, settings));
+  prepared.set(entry.key, state);
+  const { navigation } = platform;
+  const untilGone = () => {
+    if (navigation.entries.some((e) => e.key === entry.key)) return;
+    navigation.removeListener(untilGone);
+    prepared.delete(entry.key);
+    state.dispose();
+  };
+  navigation.addListener(untilGone);
+};
+
 export function ContactList() {
   const platform = usePlatform();
   const settings = useSettings();
   // The token check reads the session through `auth`; the root normally bound it already.
   bindAuth(useAuthBlock());
   const { darkTheme } = useDarkThemeProvider();
-  const state = useStateObject(() => new ContactListState(platform, settings));
+  const key = useContext(RouteContext)?.entry.key;
+  const state = useStateObject(
+    () =>
+      (key === undefined ? undefined : prepared.get(key)) ??
+      new ContactListState(platform, settings),
+  );
   // Black as asked on a light page; on the dark page black would be invisible.
   const hint = useTheme().zov.buttonScheme.onBackground;
 
