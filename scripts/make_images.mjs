@@ -428,3 +428,6 @@ write(
   'favicon.svg',
   Buffer.from(emblemSvg(64, { dots: false, idPrefix: 'f' }).replace(/\n\s*/g, '')),
 );
+// What the page links: the browser fetches and decodes its icon again at every change of
+// address, and a small picture decodes in no time where the drawing costs a document's parse.
+write('icons/favicon-48.png', png(emblemSvg(64, { dots: false, idPrefix: 'f' }), 48));
