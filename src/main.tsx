@@ -6,6 +6,7 @@ import { firstScreenShown } from './app/shown';
 import { createWebPlatform } from './platform/platform';
 import { WebToaster } from './platform/toast';
 import { routeNames } from './common/route';
+import { nextTask } from './lib/next_task';
 
 const toaster = new WebToaster();
 const platform = createWebPlatform(routeNames, new URL(settings().apiBaseUrl).protocol, toaster);
@@ -64,9 +65,13 @@ async function keepStorage(): Promise<void> {
   }
 }
 
-main();
-void keepStorage();
-// Registers the service worker (production builds only) and hears of new versions.
-platform.updates.watch();
-// Hears the browser's offer to install, which the home screen makes its own.
-platform.installer.watch();
+// The modules' evaluation is one long task already: the takeover starts in a task of its own,
+// and what the first screen does not need waits until it is in.
+void nextTask().then(main);
+void firstScreenShown.then(nextTask).then(() => {
+  void keepStorage();
+  // Registers the service worker (production builds only) and hears of new versions.
+  platform.updates.watch();
+  // Hears the browser's offer to install, which the home screen makes its own.
+  platform.installer.watch();
+});

@@ -3,7 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 // The plain provider: the app's themes use no CSS variables, so none of their machinery ships.
 import { ThemeProvider } from '@mui/system';
 import { createAuthBlock, type AuthBlock } from '../blocks/auth_block';
-import { useListenable } from '../lib/change_notifier';
+import { useListenable, useListenableValue } from '../lib/change_notifier';
 import { bindAuth } from '../common/env';
 import { NavigationFrame } from './navigation_frame';
 import { prepareOpenings } from './openings';
@@ -69,6 +69,10 @@ export function MyApp({ settings = readSettings() }: { settings?: Settings }) {
   );
 }
 
+// One element for every draw: a notification that leaves the theme as it was does not
+// serialise the page's global styles again (a theme change still reaches it by context).
+const baseline = <CssBaseline />;
+
 /** The only part that a theme change rebuilds; the stack and its screens stay as they are. */
 function ThemedFrame({
   darkThemeProvider,
@@ -77,15 +81,16 @@ function ThemedFrame({
   darkThemeProvider: DarkThemeProvider;
   platform: Platform;
 }) {
-  useListenable(darkThemeProvider);
-  const dark = darkThemeProvider.darkTheme;
+  // The stored flag is read once the page is the app's and told even when it is the light one
+  // already drawn: only a changed flag redraws.
+  const dark = useListenableValue(darkThemeProvider, (provider) => provider.darkTheme);
   const theme = useMemo(() => Styles.themeData(dark), [dark]);
   // Before the frame that first shows the theme is painted: the status bar never lags it.
   const barColor = theme.palette.primary.main;
   useLayoutEffect(() => platform.statusBar.setColor(barColor), [platform, barColor]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      {baseline}
       <NavigationFrame navigation={platform.navigation} />
       <UpdateOffer updates={platform.updates} />
     </ThemeProvider>

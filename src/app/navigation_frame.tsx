@@ -9,8 +9,14 @@ import { Shown } from './shown';
 /**
  * Every screen of the stack stays mounted with its state; only the top one is shown.
  * Dialog entries draw nothing of their own: the screen below them stays visible.
+ * Memoised: the theme flag notifies at every assignment, also of an unchanged value (the
+ * stored flag read at the start), and that should redraw the frame around it, not the stack.
  */
-export function NavigationFrame({ navigation }: { navigation: Navigation }) {
+export const NavigationFrame = memo(function NavigationFrame({
+  navigation,
+}: {
+  navigation: Navigation;
+}) {
   useListenable(navigation);
   const screens = navigation.entries.filter((e) => !e.onDismiss);
   const topName = screens[screens.length - 1]?.name ?? '/';
@@ -32,7 +38,7 @@ export function NavigationFrame({ navigation }: { navigation: Navigation }) {
       })}
     </>
   );
-}
+});
 
 /**
  * A screen of the stack. Memoised: a push or a pop redraws the screens below only where

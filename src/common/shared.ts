@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { AuthBlock } from '../blocks/auth_block';
 import type { Settings } from '../config/settings';
 import type { DarkThemeProvider } from '../theme/dark_theme_provider';
-import { useListenable } from '../lib/change_notifier';
+import { useListenable, useListenableValue } from '../lib/change_notifier';
 
 /** The objects the root places above every screen. */
 export interface Shared {
@@ -27,6 +27,23 @@ export function useAuthBlock(): AuthBlock {
 /** The theme flag; the caller redraws whenever it notifies. */
 export function useDarkThemeProvider(): DarkThemeProvider {
   return useListenable(useShared().darkThemeProvider);
+}
+
+/**
+ * The session and the theme flag, redrawing the caller only when whether someone is signed in
+ * or the flag has changed: both also notify of unchanged values (the stored session and flag
+ * read at the start), which on the first screen would redraw all of it for nothing.
+ */
+export function useSignedInAndDark(): {
+  authBlock: AuthBlock;
+  darkThemeProvider: DarkThemeProvider;
+  signedIn: boolean;
+  dark: boolean;
+} {
+  const { authBlock, darkThemeProvider } = useShared();
+  const signedIn = useListenableValue(authBlock, (block) => block.isLoggedIn);
+  const dark = useListenableValue(darkThemeProvider, (provider) => provider.darkTheme);
+  return { authBlock, darkThemeProvider, signedIn, dark };
 }
 
 export function useSettings(): Settings {

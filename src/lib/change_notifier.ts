@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -50,4 +50,24 @@ export function useListenable<T extends ChangeNotifier>(notifier: T): T {
     version,
   );
   return notifier;
+}
+
+/**
+ * Redraws the calling component only when `select` reads something else out of `notifier`
+ * after a notification (compared with Object.is): for notifiers that also tell of unchanged
+ * values, where a redraw would cost a whole subtree.
+ */
+export function useListenableValue<T extends ChangeNotifier, V>(
+  notifier: T,
+  select: (notifier: T) => V,
+): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const read = () => select(notifier);
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -16,7 +16,7 @@ import LoginOutlined from '@mui/icons-material/LoginOutlined';
 import SupervisedUserCircle from '@mui/icons-material/SupervisedUserCircle';
 import VpnLockSharp from '@mui/icons-material/VpnLockSharp';
 import { preloadScreen } from '../../common/route';
-import { useAuthBlock, useDarkThemeProvider } from '../../common/shared';
+import { useSignedInAndDark } from '../../common/shared';
 import { useStateObject } from '../../lib/use_state_object';
 import { organisation } from '../../config/organisation';
 import type { Navigation } from '../../platform/navigation';
@@ -44,12 +44,9 @@ const TEXT = { m: 0, typography: 'body1' } as const;
 const DIRECTORY_TILE: Tile = { Icon: ContactPhone, title: 'टेलिफोन डायरी', route: '/contactlist' };
 
 export function ZovHome() {
-  const authBlock = useAuthBlock();
-  const themeProvider = useDarkThemeProvider();
+  const { authBlock, darkThemeProvider: themeProvider, signedIn, dark } = useSignedInAndDark();
   const { navigation } = usePlatform();
   const state = useStateObject(() => new ZovHomeState(authBlock, navigation));
-  const signedIn = authBlock.isLoggedIn;
-  const dark = themeProvider.darkTheme;
 
   const onItemTap = (index: number) => {
     // The bar does not wait; a failed sign-out leaves the screen where it is.
