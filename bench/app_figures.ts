@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { median, medianRange } from './directory/print';
 import { runLighthouse, type LighthouseRun } from './lighthouse';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -122,14 +123,7 @@ async function timeToInteractive(browser: Browser, url: string, warm: boolean): 
 
 const fmt = (n: number | undefined) => (n === undefined ? '?' : n.toFixed(0));
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function spread(values: number[], digits = 0): string {
-  return `median ${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
-}
+const spread = (values: number[]) => `median ${medianRange(values)}`;
 
 /** Lighthouse runs of one address, each printed, then their medians with the spread. */
 export async function printLighthouse(url: string, runs = 3): Promise<void> {

@@ -5,6 +5,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { startBackend } from './app_figures';
 import { blankPage } from './directory/data_floors';
+import { medianRange } from './directory/print';
 import {
   forgetStoredTags,
   median,
@@ -159,12 +160,6 @@ export async function openingFigures(
 }
 
 const ms = (v: number) => v.toFixed(0);
-
-/** Median with the runs' range: "412 (380–530)". */
-export function medianRange(values: readonly number[]): string {
-  if (values.length === 0) return '–';
-  return `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
-}
 
 export function printOpenings(all: readonly OpeningFigures[], runs: number): void {
   console.log(

@@ -1,18 +1,13 @@
 // The scale curve: how the directory's figures grow from 10,000 to 200,000 employees (or over
 // the sizes asked for), set against the targets. Prints; asserts nothing.
 import { median, type Figures } from './directory_figures';
-import { printRows } from './directory/print';
+import { medianRange, printRows, ratio } from './directory/print';
 
 /** The curve starts here: below it the fixed costs of an opening, not the list, lead. */
 const CURVE_FROM = 10_000;
 
 const ms = (v: number) => v.toFixed(0);
 const times = (v: number) => `${v.toFixed(2)}×`;
-
-/** Median (min–max). */
-function range(values: readonly number[], show = ms): string {
-  return `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
-}
 
 /** The quartiles, where half the samples lie. */
 function quartiles(values: readonly number[]): string {
@@ -23,7 +18,7 @@ function quartiles(values: readonly number[]): string {
 
 /** Each opening over the floor measured next to it: the ratio's median and range. */
 function paired(opens: readonly number[], floors: readonly number[]): string {
-  return range(
+  return medianRange(
     opens.map((open, i) => open / floors[i]!),
     (v) => v.toFixed(2),
   );
@@ -59,11 +54,11 @@ export function printScaleCurve(rows: readonly Figures[]): void {
       ],
       curve.map((r) => [
         String(r.employees),
-        range(r.onlineOpen),
-        range(r.fetchParse),
+        medianRange(r.onlineOpen),
+        medianRange(r.fetchParse),
         paired(r.onlineOpen, r.fetchParse),
-        range(r.offlineOpen),
-        range(r.storedParse),
+        medianRange(r.offlineOpen),
+        medianRange(r.storedParse),
         paired(r.offlineOpen, r.storedParse),
         `${ms(median(r.keystrokes))} (${quartiles(r.keystrokes)}) / ${ms(Math.max(...r.keystrokes))}`,
         times(key(r)),
@@ -72,7 +67,6 @@ export function printScaleCurve(rows: readonly Figures[]): void {
         times(r.heapMb / r.arrayHeapMb),
       ]),
     );
-    const ratio = (a: readonly number[], b: readonly number[]) => times(median(a) / median(b));
     for (const r of curve.filter((c) => c.employees >= 50_000))
       console.log(
         `  at ${r.employees}: open online ${ratio(r.onlineOpen, r.fetchParse)}, offline ` +

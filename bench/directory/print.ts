@@ -9,6 +9,16 @@ export function median(values: readonly number[]): number {
 
 const ms = (v: number) => `${v.toFixed(0)}`;
 
+/** Median with the runs' range: "412 (380–530)"; "–" when nothing was measured. */
+export function medianRange(values: readonly number[], show = ms): string {
+  if (values.length === 0) return '–';
+  return `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
+}
+
+/** One figure's median over another's: "1.24×". */
+export const ratio = (a: readonly number[], b: readonly number[]) =>
+  `${(median(a) / median(b)).toFixed(2)}×`;
+
 export function printTable(rows: readonly Figures[]): void {
   const header = [
     'employees',
@@ -28,8 +38,6 @@ export function printTable(rows: readonly Figures[]): void {
     'bare input ms med / worst',
     'JS heap MB (array alone)',
   ];
-  const ratio = (a: readonly number[], b: readonly number[]) =>
-    `${(median(a) / median(b)).toFixed(2)}×`;
   const lines = rows.map((r) => [
     String(r.employees),
     r.shape,
