@@ -31,6 +31,7 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
   // Opens and floors take turns, so a busy spell of the machine falls on both alike.
   const onlineOpen: number[] = [];
   const fetchParse: number[] = [];
+  const bothLists: number[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) {
     // Each online opening downloads the list, as the floor does: an unchanged list (a 304)
     // is measured over the phone network.
@@ -41,6 +42,7 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
     // In front, as the app is when it opens: a page behind others runs at a lower priority.
     await floors.page.bringToFront();
     fetchParse.push(await floors.fetchParse());
+    bothLists.push(await floors.bothListsParse());
   }
   await page.bringToFront();
   // Still open from the last run: the list is loaded, so the heap and the typing are measured here.
@@ -55,12 +57,14 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
   await context.setOffline(true);
   const offlineOpen: number[] = [];
   const storedParse: number[] = [];
+  const storedBoth: number[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) {
     await page.bringToFront();
     offlineOpen.push(await openDirectory(page));
     await closeDirectory(page);
     await floors.page.bringToFront();
     storedParse.push(await floors.storedParse());
+    storedBoth.push(await floors.storedBothParse());
   }
   await context.close();
   const arrayHeapMb = await floors.arrayHeapMb(browser, base);
@@ -75,6 +79,8 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
     offlineOpen,
     fetchParse,
     storedParse,
+    bothLists,
+    storedBoth,
     keystrokes: typing.keys,
     listUpdates: typing.lists,
     floor,

@@ -43,9 +43,13 @@ export function printScaleCurve(rows: readonly Figures[]): void {
         'open online ms',
         'fetch+parse ms',
         'online ×',
+        'both lists ms',
+        'online × both',
         'open offline ms',
         'IDB get+parse ms',
         'offline ×',
+        'IDB both ms',
+        'offline × both',
         'keystroke ms',
         `× ${first.employees}`,
         'JS heap MB',
@@ -57,9 +61,13 @@ export function printScaleCurve(rows: readonly Figures[]): void {
         medianRange(r.onlineOpen),
         medianRange(r.fetchParse),
         paired(r.onlineOpen, r.fetchParse),
+        medianRange(r.bothLists),
+        paired(r.onlineOpen, r.bothLists),
         medianRange(r.offlineOpen),
         medianRange(r.storedParse),
         paired(r.offlineOpen, r.storedParse),
+        medianRange(r.storedBoth),
+        paired(r.offlineOpen, r.storedBoth),
         `${ms(median(r.keystrokes))} (${quartiles(r.keystrokes)}) / ${ms(Math.max(...r.keystrokes))}`,
         times(key(r)),
         r.heapMb.toFixed(1),
@@ -70,7 +78,9 @@ export function printScaleCurve(rows: readonly Figures[]): void {
     for (const r of curve.filter((c) => c.employees >= 50_000))
       console.log(
         `  at ${r.employees}: open online ${ratio(r.onlineOpen, r.fetchParse)}, offline ` +
-          `${ratio(r.offlineOpen, r.storedParse)} their floors (target ≤ 1.3×)`,
+          `${ratio(r.offlineOpen, r.storedParse)} their floors (target ≤ 1.3×)\n` +
+          `  at ${r.employees}: open online ${ratio(r.onlineOpen, r.bothLists)}, offline ` +
+          `${ratio(r.offlineOpen, r.storedBoth)} both lists in turn`,
       );
     if (curve.length < 2) continue;
     console.log(

@@ -15,6 +15,10 @@ export interface Figures extends Case {
   fetchParse: number[];
   /** IndexedDB get + JSON.parse of the stored employee text on that blank page. */
   storedParse: number[];
+  /** Both lists fetched and parsed in turn, employees then offices, on that blank page. */
+  bothLists: number[];
+  /** Both stored texts read and parsed in turn on that blank page. */
+  storedBoth: number[];
   keystrokes: number[];
   /** Keystroke to the frame after the list has changed in answer. */
   listUpdates: number[];

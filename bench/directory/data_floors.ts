@@ -99,32 +99,15 @@ export class Floors {
    * a long text is kept as a Blob, read out as text first.
    */
   storedParse(): Promise<number> {
-    return this.page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const started = performance.now();
-          const open = indexedDB.open('zov-preferences');
-          open.onerror = () => reject(new Error('cannot open the preference store'));
-          open.onsuccess = () => {
-            const get = open.result.transaction('kv').objectStore('kv').get('EMPLOYEE_JSON');
-            get.onerror = () => reject(new Error('cannot read the stored directory'));
-            get.onsuccess = () => {
-              const stored: unknown = get.result;
-              open.result.close();
-              if (!(stored instanceof Blob) && typeof stored !== 'string') {
-                reject(new Error('no stored directory'));
-                return;
-              }
-              const text = stored instanceof Blob ? stored.text() : stored;
-              void Promise.resolve(text).then((read) => {
-                const parsed: unknown = JSON.parse(read);
-                const ms = performance.now() - started;
-                resolve(Array.isArray(parsed) ? ms : NaN);
-              }, reject);
-            };
-          };
-        }),
-    );
+    return this.page.evaluate(readStored, ['EMPLOYEE_JSON']);
+  }
+
+  /**
+   * The same for the stored employee text, then the stored office text, one after the other:
+   * the directory is drawn once both are in.
+   */
+  storedBothParse(): Promise<number> {
+    return this.page.evaluate(readStored, ['EMPLOYEE_JSON', 'OFFICE_JSON']);
   }
 
   /** The heap of a page of its own holding the parsed list and nothing else. */
@@ -151,4 +134,35 @@ export class Floors {
       await context.close();
     }
   }
+}
+
+// Runs in the page: each stored text read and parsed in turn, ms for all of them.
+function readStored(keys: readonly string[]): Promise<number> {
+  const started = performance.now();
+  const open = new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('zov-preferences');
+    request.onerror = () => reject(new Error('cannot open the preference store'));
+    request.onsuccess = () => resolve(request.result);
+  });
+  const get = (db: IDBDatabase, key: string) =>
+    new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('kv').objectStore('kv').get(key);
+      request.onerror = () => reject(new Error(`cannot read the stored ${key}`));
+      request.onsuccess = () => resolve(request.result);
+    });
+  return open.then(async (db) => {
+    try {
+      let parsed = true;
+      for (const key of keys) {
+        const stored = await get(db, key);
+        if (!(stored instanceof Blob) && typeof stored !== 'string')
+          throw new Error(`no stored ${key}`);
+        const text = stored instanceof Blob ? await stored.text() : stored;
+        parsed &&= Array.isArray(JSON.parse(text));
+      }
+      return parsed ? performance.now() - started : NaN;
+    } finally {
+      db.close();
+    }
+  });
 }

@@ -70,6 +70,8 @@ export function printTable(rows: readonly Figures[]): void {
           ratio(target.offlineOpen, target.storedParse),
           '≤ 1.3×',
         ),
+        `  online open / both lists fetched and parsed: ${ratio(target.onlineOpen, target.bothLists)}`,
+        `  offline open / both stored lists read and parsed: ${ratio(target.offlineOpen, target.storedBoth)}`,
         figure('keystroke median / bare input', ratio(target.keystrokes, target.floor), '≤ 1.5×'),
         figure('keystroke worst', `${ms(Math.max(...target.keystrokes))} ms`, '≤ 50 ms'),
         figure(

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore, settle } from '../../../testing/fakes';
 import { EMPLOYEE_ETAG, EMPLOYEE_JSON, EMPLOYEE_JSON_AT, StoredCopies } from './stored_copies';
 
@@ -27,6 +27,33 @@ describe('reads', () => {
     copies.readOut(EMPLOYEE_JSON);
     await settle();
     expect(store.readOut).toEqual([EMPLOYEE_JSON]);
+  });
+
+  describe('before the probe has answered', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    // A long text made a string holds the page: only when it is likely to be needed.
+    it.each([
+      ['the browser is online, the probe not yet slow', true, 100, false, []],
+      ['the probe has been out a while', true, 250, false, [EMPLOYEE_JSON]],
+      ['the browser says it is offline', false, 0, false, [EMPLOYEE_JSON]],
+      ['the probe found the network in time', true, 250, true, []],
+    ])('an early read when %s: made a text %j', async (_, onLine, wait, found, readOut) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
+      store.values.set(EMPLOYEE_JSON, 'list');
+      const copies = new StoredCopies(store);
+      await vi.advanceTimersByTimeAsync(wait / 2);
+      if (found) copies.wentOnline();
+      await vi.advanceTimersByTimeAsync(wait / 2 + 1);
+      expect(store.readOut.filter((key) => key === EMPLOYEE_JSON)).toEqual(readOut);
+      // Made once, whoever made it first: taking it reads nothing more out.
+      await expect(copies.text(EMPLOYEE_JSON)).resolves.toBe('list');
+      expect(store.readOut.filter((key) => key === EMPLOYEE_JSON)).toEqual([EMPLOYEE_JSON]);
+    });
   });
 
   it.each([

@@ -11,6 +11,30 @@ export const OFFICE_ETAG = 'OFFICE_ETAG';
 /** The stored copy's texts, read before the probe has said which path needs them. */
 const STORED_KEYS = [EMPLOYEE_JSON, OFFICE_JSON, EMPLOYEE_JSON_AT];
 
+/**
+ * How long the probe may be out before the stored texts are made strings anyway: a local
+ * network answers well within it.
+ */
+const PROBE_PATIENCE_MS = 250;
+
+/** The browser knows it has no network, as the probe's own lookup asks first. */
+const browserOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/** A stored read made a text at most once, by whichever asks for it first. */
+function once(later: StoredString): StoredString {
+  let made: { text: ReturnType<StoredString> } | undefined;
+  return () => (made ??= { text: later() }).text;
+}
+
+/** Made a text ahead of its taker, who sees any failure of it. */
+function makeQuietly(read: StoredString): void {
+  try {
+    void Promise.resolve(read()).catch(() => undefined);
+  } catch {
+    // Taken, it fails once more.
+  }
+}
+
 /** A stored copy's ETag as read: undefined when there is none (an empty text is none). */
 export interface StoredTag {
   key: string;
@@ -35,21 +59,31 @@ export class StoredCopies {
   private readonly early = new Map<string, Promise<StoredString>>();
   /** Set once the probe found the network: early reads then wait to be known of use. */
   private online = false;
+  /** Set once the probe has been out for `PROBE_PATIENCE_MS` without finding the network. */
+  private probeSlow = false;
 
   constructor(private readonly preferences: PreferenceStore) {
     // Both the offline path and an answer of "unchanged" show the stored copy: reading it
     // while the screen is first drawn and the probe is out, rather than after, takes the
-    // store's own time off the opening. It is made a text as soon as it is in, unless the
-    // probe has found the network by then: online, it waits to be known of use.
+    // store's own time off the opening. Making a long text a string holds the page as long
+    // as parsing it would, and online the copy may be of no use (stored without its ETag):
+    // so it is made a text when taken, when read out, as soon as it is in when the browser
+    // says it is offline (the probe will too), or once the probe is slow to answer: then the
+    // network, if any, is slow, and the page has time while it waits.
     for (const key of STORED_KEYS) {
       const read = preferences.getStringLater(key).then((later) => {
-        if (this.online) return later;
-        const text = later();
-        return () => text;
+        const made = once(later);
+        if ((this.probeSlow || browserOffline()) && !this.online) makeQuietly(made);
+        return made;
       });
       read.catch(() => undefined);
       this.early.set(key, read);
     }
+    setTimeout(() => {
+      this.probeSlow = true;
+      if (this.online) return;
+      for (const read of this.early.values()) read.then(makeQuietly, () => undefined);
+    }, PROBE_PATIENCE_MS);
   }
 
   /** The probe found the network: an early read not yet in is made a text only when taken. */
@@ -69,14 +103,7 @@ export class StoredCopies {
 
   /** The early read of `key`, if still untaken, is made a text now rather than when taken. */
   readOut(key: string): void {
-    const early = this.early.get(key);
-    if (!early) return;
-    const text = early.then((read) => read());
-    text.catch(() => undefined);
-    this.early.set(
-      key,
-      text.then((value) => () => value),
-    );
+    this.early.get(key)?.then(makeQuietly, () => undefined);
   }
 
   /** The ETag stored under `key`; an unreadable one counts as none. */
