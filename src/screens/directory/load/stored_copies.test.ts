@@ -41,7 +41,7 @@ describe('reads', () => {
       ['the probe has been out a while', true, 250, false, [EMPLOYEE_JSON]],
       ['the browser says it is offline', false, 0, false, [EMPLOYEE_JSON]],
       ['the probe found the network in time', true, 250, true, []],
-    ])('an early read when %s: made a text %j', async (_, onLine, wait, found, readOut) => {
+    ])('an early read when %s', async (_, onLine, wait, found, readOut) => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
       store.values.set(EMPLOYEE_JSON, 'list');
