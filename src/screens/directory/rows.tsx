@@ -39,6 +39,8 @@ const ROW = 134;
 const HEADING_ROW = 50;
 /** Rows drawn beyond the view at each end, once the list's first frame is painted. */
 const OVERSCAN = 2;
+/** The longest the list waits for a quiet moment after its first frame to take its scroller. */
+const IDLE_WAIT_MS = 100;
 /** Rows added to the list at a time. */
 const PAGE_ROWS = 200;
 /** Above the directory's list: the app bar, the field, the dropdowns and the count line. */
@@ -150,12 +152,18 @@ export const EmployeeRows = memo(function EmployeeRows({
   // and again after the rest of the commit; after the paint the layout is already clean.
   const [painted, setPainted] = useState(false);
   useEffect(() => {
+    // After the paint, and after the tasks already waiting then: the first card's frame is
+    // done, and whatever waits on it is not put behind this.
+    let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(() => setPainted(true), { timeout: IDLE_WAIT_MS });
+      else timer = setTimeout(() => setPainted(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(timer);
     };
   }, []);
