@@ -33,6 +33,14 @@ const rowStyles = (theme: Theme) => ({
     textUnderlineOffset: 3,
     cursor: 'pointer',
   },
+  // Under the count line while the list shown is the stored copy.
+  '.dr-stored': {
+    flex: 'none',
+    margin: '-4px 0 8px',
+    padding: '0 12px',
+    fontSize: 14,
+    color: theme.palette.text.secondary,
+  },
   // Heard, not seen: the count line itself is on screen.
   // For screen readers only: clipped to nothing rather than cut by overflow, so it is not
   // text that a larger font pushes out of sight.

@@ -37,6 +37,10 @@ function measureWithoutForcingLayout(
 // once the rows are measured.
 const ROW = 134;
 const HEADING_ROW = 50;
+/** Rows drawn beyond the view at each end, once the list's first frame is painted. */
+const OVERSCAN = 2;
+/** The longest the list waits for a quiet moment after its first frame to take its scroller. */
+const IDLE_WAIT_MS = 100;
 /** Rows added to the list at a time. */
 const PAGE_ROWS = 200;
 /** Above the directory's list: the app bar, the field, the dropdowns and the count line. */
@@ -142,11 +146,32 @@ export const EmployeeRows = memo(function EmployeeRows({
     (index: number) => (items.at(index).kind === 'heading' ? HEADING_ROW : ROW),
     [items],
   );
+  // The first frame is drawn from `initialRect` alone, with the rows in view and none beyond:
+  // the list takes its scroller once that frame is painted. Taking it reads and writes the
+  // scroll position and size, which in the commit would lay out the whole new screen at once
+  // and again after the rest of the commit; after the paint the layout is already clean.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // After the paint, and after the tasks already waiting then: the first card's frame is
+    // done, and whatever waits on it is not put behind this.
+    let idle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(() => setPainted(true), { timeout: IDLE_WAIT_MS });
+      else timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(timer);
+    };
+  }, []);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (painted ? scroller.current : null),
     estimateSize,
-    overscan: 2,
+    overscan: painted ? OVERSCAN : 0,
     getItemKey,
     measureElement: measureWithoutForcingLayout,
     // About the directory list's size on a phone: the first pass already holds the rows in

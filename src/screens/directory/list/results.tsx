@@ -1,5 +1,4 @@
 import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import { useListenable } from '../../../lib/change_notifier';
 import { typing } from '../../../lib/typing';
 import type { ContactListState } from './contactlist_state';
@@ -55,21 +54,9 @@ export function Results({
       <CountAnnouncement text={count} />
       <GroupSummary groups={groups} onGroup={scrollToGroup} />
       {state.storedCopy && (
-        <Box
-          component="p"
-          data-testid="stored-copy-line"
-          sx={{
-            flex: 'none',
-            m: 0,
-            mt: -0.5,
-            mb: 1,
-            px: 1.5,
-            fontSize: 14,
-            color: 'text.secondary',
-          }}
-        >
+        <p className="dr-stored" data-testid="stored-copy-line">
           {storedCopyLine(state.storedCopy)}
-        </Box>
+        </p>
       )}
       <EmployeeRows
         records={employees}
