@@ -203,3 +203,38 @@ test('the signed-in record is kept sealed, never as plain text, and "Logout" del
   await expect(bar(page).getByRole('button')).toHaveText(['Home', 'Login']);
   await expect.poll(async () => (await stored()).keys).toEqual([]);
 });
+
+test.describe('a touch on the directory tile draws the ripple under the finger', () => {
+  const wave = (page: Page) => tile(page, 'टेलिफोन डायरी').locator('.press-ripple-wave');
+  for (const [name, moved] of [
+    ['held, it grows there; released, it fades and the directory opens', false],
+    ['moved, as a scroll begins, it draws none', true],
+  ] as const) {
+    test(name, async ({ page, request }) => {
+      await signIn(page, await newUser(request));
+      const box = (await tile(page, 'टेलिफोन डायरी').boundingBox())!;
+      const point = { x: Math.round(box.x + 40), y: Math.round(box.y + 50) };
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (
+        type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+        points: Array<{ x: number; y: number }>,
+      ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+      await touch('touchStart', [point]);
+      if (moved) {
+        await touch('touchMove', [{ x: point.x, y: point.y + 30 }]);
+        await page.waitForTimeout(300);
+        await expect(wave(page)).toHaveCount(0);
+        await touch('touchCancel', []);
+        return;
+      }
+      await expect(wave(page)).toHaveCount(1);
+      const drawn = (await wave(page).boundingBox())!;
+      // Centred on the finger (the wave grows from there, so its box is centred too).
+      expect(Math.abs(drawn.x + drawn.width / 2 - point.x)).toBeLessThan(2);
+      expect(Math.abs(drawn.y + drawn.height / 2 - point.y)).toBeLessThan(2);
+      await touch('touchEnd', []);
+      await expect(page.locator('[data-route="/contactlist"]')).toBeVisible();
+      await expect(wave(page)).toHaveCount(0);
+    });
+  }
+});

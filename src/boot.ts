@@ -4,6 +4,7 @@
 // The page's own styles are this script's, so the build writes them into the page.
 import './app/fonts';
 import './app/page_spinner.css';
+import './screens/home/press_ripple.css';
 
 /** The app's module: in a build, the one whose address the build wrote on this script's tag. */
 function loadApp(): Promise<unknown> {

@@ -1,5 +1,5 @@
 import { ACCOUNT_ITEM, HOME_ITEM, PASSWORD_ITEM, ZovHomeState } from './zov_home_state';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -23,6 +23,7 @@ import type { Navigation } from '../../platform/navigation';
 import { usePlatform } from '../../platform/platform';
 import { BRAND_BLUE } from '../../theme/dark_theme_styles';
 import { InstallOfferSlot } from './install_offer_slot';
+import { PressRipple } from './press_ripple';
 import { ThemeSwitch } from './theme_switch';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/ZOV.png`;
@@ -131,7 +132,7 @@ function Tiles({
         <TileCard key={tile.route} tile={tile} dark={dark} navigation={navigation} />
       ))}
       {signedIn ? (
-        <TileCard tile={DIRECTORY_TILE} dark={dark} navigation={navigation} />
+        <TileCard tile={DIRECTORY_TILE} dark={dark} navigation={navigation} ownRipple />
       ) : (
         <Box data-testid="blank-tile" sx={{ aspectRatio: '1' }}>
           {''}
@@ -241,12 +242,19 @@ function TileCard({
   tile,
   dark,
   navigation,
+  ownRipple = false,
 }: {
   tile: Tile;
   dark: boolean;
   navigation: Navigation;
+  /**
+   * The tile draws its press ripple itself: the same wave as MUI's, without a render and a
+   * first insertion of its styles in the touch, which held the tap's click back.
+   */
+  ownRipple?: boolean;
 }) {
   const { Icon, title, route } = tile;
+  const [ripple] = useState(() => (ownRipple ? new PressRipple() : undefined));
   return (
     <Card
       elevation={0}
@@ -258,8 +266,19 @@ function TileCard({
       }}
     >
       <CardActionArea
+        disableRipple={ownRipple}
+        disableTouchRipple={ownRipple}
         // The screen's code is on its way from the touch, before the tap completes.
-        onPointerDown={() => preloadScreen(route)}
+        onPointerDown={(event) => {
+          preloadScreen(route);
+          ripple?.press(event);
+        }}
+        onPointerUp={ripple?.release}
+        onPointerMove={ripple?.move}
+        onPointerCancel={ripple?.cancel}
+        onPointerLeave={ripple?.cancel}
+        onContextMenu={ripple?.cancel}
+        onDragLeave={ripple?.cancel}
         onClick={() => navigation.push(route)}
         sx={{
           height: '100%',
@@ -284,6 +303,7 @@ function TileCard({
         >
           {title}
         </Box>
+        {ripple && <span className="press-ripple" />}
       </CardActionArea>
     </Card>
   );
