@@ -59,10 +59,10 @@ export function setScreenPreloader(
 }
 
 /**
- * Loads a screen's code now, so that opening it later draws it at once. A failure here is
- * left to the opening, which asks again.
+ * Loads a screen's code now, so that opening it later draws it at once; settles with the
+ * screen, or with nothing when its code failed to come (the opening then asks again).
  */
-export function preloadScreen(name: string): void {
+export function preloadScreen(name: string): Promise<unknown> | undefined {
   if (!isRouteName(name)) return;
-  screenPreloader?.(name)?.catch(() => undefined);
+  return screenPreloader?.(name)?.catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 import { ACCOUNT_ITEM, HOME_ITEM, PASSWORD_ITEM, ZovHomeState } from './zov_home_state';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -121,13 +121,28 @@ function Tiles({
   navigation: Navigation;
 }) {
   // The directory is what staff open most: its code is fetched once the home screen is
-  // idle, so the tap draws it at once.
+  // idle, then it is drawn once out of sight in the next idle moment, so the tap draws it
+  // at once and with its styles in the page.
+  const [Rehearsal, setRehearsal] = useState<ComponentType>();
   useEffect(
-    () => (signedIn ? whenIdle(() => preloadScreen(DIRECTORY_TILE.route)) : undefined),
+    () =>
+      signedIn
+        ? whenIdle(
+            () =>
+              void preloadScreen(DIRECTORY_TILE.route)?.then((screen) =>
+                whenIdle(() =>
+                  startTransition(() =>
+                    setRehearsal(() => (screen as { rehearsal?: ComponentType })?.rehearsal),
+                  ),
+                ),
+              ),
+          )
+        : undefined,
     [signedIn],
   );
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mt: 1 }}>
+      {Rehearsal && <Rehearsal />}
       {TILES.map((tile) => (
         <TileCard key={tile.route} tile={tile} dark={dark} navigation={navigation} />
       ))}
@@ -270,7 +285,7 @@ function TileCard({
         disableTouchRipple={ownRipple}
         // The screen's code is on its way from the touch, before the tap completes.
         onPointerDown={(event) => {
-          preloadScreen(route);
+          void preloadScreen(route);
           ripple?.press(event);
         }}
         onPointerUp={ripple?.release}

@@ -307,4 +307,20 @@ describe('ContactList', () => {
         .map((b) => b.textContent),
     ).toEqual(['पुनः प्रयास गर्नुहोस्']);
   });
+  it('is drawn out of sight while the home screen is idle, asking and leaving nothing', async () => {
+    const field = '[hidden] input[placeholder="खोज्नुहोस्..."]';
+    let drawn = false;
+    const watch = new MutationObserver(() => (drawn ||= document.querySelector(field) !== null));
+    watch.observe(document.body, { childList: true, subtree: true });
+    const { platform } = renderApp([{ name: '/' }], offline(twelve));
+    await waitFor(() => expect(drawn).toBe(true), { timeout: 3_000 });
+    watch.disconnect();
+    await waitFor(() => expect(screen.queryByPlaceholderText('खोज्नुहोस्...')).toBeNull());
+    expect(platform.hostLookup.lookups).toEqual([]);
+    expect(platform.http.requests).toEqual([]);
+    // The opening after it loads as ever.
+    act(() => platform.navigation.push('/contactlist'));
+    expect(await countLine('उपलब्ध नंम्बरहरु 12')).toBeVisible();
+    expect(platform.hostLookup.lookups).toHaveLength(1);
+  });
 });

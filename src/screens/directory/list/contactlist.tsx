@@ -84,6 +84,59 @@ export function ContactList() {
   );
 }
 
+const NOTHING = () => {};
+const NO_ACTIONS: DirectoryActions = {
+  search: NOTHING,
+  chooseParent: NOTHING,
+  chooseChild: NOTHING,
+  back: NOTHING,
+};
+
+/**
+ * The screen as the tap first draws it, drawn once out of sight while the home screen is idle
+ * and dropped after its first commit: the rules of its bar, indicator and controls are then in
+ * the page already, and the tap that opens the directory inserts none of them.
+ */
+function ContactListRehearsal() {
+  const platform = usePlatform();
+  const settings = useSettings();
+  const { darkTheme } = useDarkThemeProvider();
+  const hint = useTheme().zov.buttonScheme.onBackground;
+  // Never started: it asks for nothing.
+  const [state] = useState(() => new ContactListState(platform, settings));
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    const drop = setTimeout(() => setDone(true), 0);
+    return () => {
+      clearTimeout(drop);
+      state.dispose();
+    };
+  }, [state]);
+  if (done) return null;
+  return (
+    <div hidden>
+      <DirectoryScreen
+        state={state}
+        isLoading
+        loadFailed={false}
+        hasStoredCopy={false}
+        dark={darkTheme}
+        hint={hint}
+        actions={NO_ACTIONS}
+        onRetry={NOTHING}
+        onOpenStored={NOTHING}
+        onOpen={NOTHING}
+        onPhoto={NOTHING}
+        photo={null}
+        onDismissPhoto={NOTHING}
+        controlsAtOnce
+      />
+    </div>
+  );
+}
+// Reached from the screen the preload hands back, so the home screen names nothing of it.
+ContactList.rehearsal = ContactListRehearsal;
+
 interface DirectoryScreenProps {
   state: ContactListState;
   isLoading: boolean;
@@ -98,6 +151,8 @@ interface DirectoryScreenProps {
   onPhoto: (photo: string) => void;
   photo: string | null;
   onDismissPhoto: () => void;
+  /** The field and the dropdowns in the first render, not in one of their own. */
+  controlsAtOnce?: boolean;
 }
 
 // Drawn again only when the loading flags, the theme or the photo change: the parts that
@@ -116,14 +171,8 @@ const DirectoryScreen = memo(function DirectoryScreen({
   onPhoto,
   photo,
   onDismissPhoto,
+  controlsAtOnce = false,
 }: DirectoryScreenProps) {
-  // The field and the dropdowns are made out of sight while the lists load, in a render of
-  // its own once the load has started: the draw after the lists then adds little but the rows.
-  const [controlsMade, setControlsMade] = useState(false);
-  useEffect(() => {
-    const made = setTimeout(() => setControlsMade(true), 0);
-    return () => clearTimeout(made);
-  }, []);
   return (
     <Screen title={TITLE} onBack={actions.back} actions={<AppBarLinks />}>
       <RowStyles />
@@ -135,21 +184,54 @@ const DirectoryScreen = memo(function DirectoryScreen({
           onOpenStored={hasStoredCopy ? onOpenStored : undefined}
         />
       )}
-      {(controlsMade || !isLoading) && (
-        <Box sx={{ display: isLoading ? 'none' : 'flex', flexDirection: 'column', height: '100%' }}>
-          <Box sx={{ flex: 'none', px: 1, pt: 1 }}>
-            <SearchField hint={hint} onSearch={actions.search} />
-            <OfficeDropdowns
-              state={state}
-              hint={hint}
-              onParent={actions.chooseParent}
-              onChild={actions.chooseChild}
-            />
-          </Box>
-          {!isLoading && <Results state={state} onOpen={onOpen} onPhoto={onPhoto} />}
-        </Box>
-      )}
+      <ListBody
+        state={state}
+        isLoading={isLoading}
+        hint={hint}
+        actions={actions}
+        onOpen={onOpen}
+        onPhoto={onPhoto}
+        controlsAtOnce={controlsAtOnce}
+      />
       <PhotoDialogFrame photo={photo} onDismiss={onDismissPhoto} />
     </Screen>
   );
 });
+
+/** The controls and, once the lists are in, the results under them. */
+function ListBody({
+  state,
+  isLoading,
+  hint,
+  actions,
+  onOpen,
+  onPhoto,
+  controlsAtOnce,
+}: Pick<
+  DirectoryScreenProps,
+  'state' | 'isLoading' | 'hint' | 'actions' | 'onOpen' | 'onPhoto' | 'controlsAtOnce'
+>) {
+  // The field and the dropdowns are made out of sight while the lists load, in a render of
+  // its own once the load has started: the draw after the lists then adds little but the rows.
+  // That render is this part's alone, not the app bar's around it.
+  const [controlsMade, setControlsMade] = useState(controlsAtOnce);
+  useEffect(() => {
+    const made = setTimeout(() => setControlsMade(true), 0);
+    return () => clearTimeout(made);
+  }, []);
+  if (!controlsMade && isLoading) return null;
+  return (
+    <Box sx={{ display: isLoading ? 'none' : 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ flex: 'none', px: 1, pt: 1 }}>
+        <SearchField hint={hint} onSearch={actions.search} />
+        <OfficeDropdowns
+          state={state}
+          hint={hint}
+          onParent={actions.chooseParent}
+          onChild={actions.chooseChild}
+        />
+      </Box>
+      {!isLoading && <Results state={state} onOpen={onOpen} onPhoto={onPhoto} />}
+    </Box>
+  );
+}

@@ -2,7 +2,7 @@ import { memo, useMemo, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import { useListenable } from '../../../lib/change_notifier';
 import type { ContactListState } from './contactlist_state';
-import { DropdownStyles, OfficeDropdown } from './office_dropdown';
+import { DropdownRow, OfficeDropdown } from './office_dropdown';
 import { SEARCH_HINT } from './texts';
 
 /**
@@ -67,8 +67,7 @@ export function OfficeDropdowns({
   const { parentOffices, childOffices, selectedParentOffice, selectedChildOffice } = state;
   return useMemo(
     () => (
-      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-        <DropdownStyles />
+      <DropdownRow>
         <OfficeDropdown
           offices={parentOffices}
           selected={selectedParentOffice}
@@ -82,7 +81,7 @@ export function OfficeDropdowns({
           hint={hint}
           onChoose={onChild}
         />
-      </Box>
+      </DropdownRow>
     ),
     [
       parentOffices,

@@ -1,8 +1,8 @@
 import { memo, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { Theme } from '@mui/material/styles';
+import { css, type CSSObject } from '@emotion/react';
+import { styled, type Theme } from '@mui/material/styles';
 import { officeIdText, officeTitle } from '../records';
 import { OFFICE_HINT } from './texts';
 
@@ -12,13 +12,15 @@ const OPENING_KEYS = new Set([' ', 'ArrowUp', 'ArrowDown', 'Enter']);
 // The closed dropdown is drawn by plain elements and one set of rules made once per theme,
 // looking as the outlined compact select does: building a select would build its whole
 // menu (popover, modal, transitions and their styles) with every opening of the directory.
-// The menu itself is made when first opened.
-const dropdownStyles = (theme: Theme) => {
+// The menu itself is made when first opened. The rules hang under the row's class rather than
+// in a global sheet, so they stay in the page once inserted: later openings, and an opening
+// after the screen was drawn ahead out of sight, insert nothing.
+const dropdownStyles = (theme: Theme): CSSObject => {
   const light = theme.palette.mode === 'light';
   const outline = light ? 'rgba(0, 0, 0, 0.23)' : 'rgba(255, 255, 255, 0.23)';
   return {
     '.od-root': {
-      ...theme.typography.body1,
+      ...(theme.typography.body1 as CSSObject),
       lineHeight: '1.4375em',
       color: theme.palette.text.primary,
       boxSizing: 'border-box',
@@ -113,9 +115,22 @@ const dropdownStyles = (theme: Theme) => {
   };
 };
 
-/** The dropdowns' rules; drawn once beside them, not by each. */
-export const DropdownStyles = memo(function DropdownStyles() {
-  return <GlobalStyles styles={dropdownStyles} />;
+// Serialised once per theme: a draw of the row then only hashes the text.
+const rowRules = new WeakMap<Theme, ReturnType<typeof css>>();
+
+/** The row of dropdowns, carrying their rules: once for the row, not per dropdown. */
+export const DropdownRow = styled('div')(({ theme }) => {
+  let rules = rowRules.get(theme);
+  if (!rules) {
+    rules = css({
+      display: 'flex',
+      gap: theme.spacing(1),
+      marginTop: theme.spacing(1),
+      ...dropdownStyles(theme),
+    });
+    rowRules.set(theme, rules);
+  }
+  return rules;
 });
 
 interface OfficeDropdownProps {
