@@ -318,6 +318,8 @@ describe('ContactList', () => {
     await waitFor(() => expect(screen.queryByPlaceholderText('खोज्नुहोस्...')).toBeNull());
     expect(platform.hostLookup.lookups).toEqual([]);
     expect(platform.http.requests).toEqual([]);
+    // Nor is the stored copy read: at a large list that is the cost of an opening.
+    expect(platform.preferences.reads.filter((key) => /^(EMPLOYEE|OFFICE)_/.test(key))).toEqual([]);
     // The opening after it loads as ever.
     act(() => platform.navigation.push('/contactlist'));
     expect(await countLine('उपलब्ध नंम्बरहरु 12')).toBeVisible();

@@ -103,7 +103,9 @@ function ContactListRehearsal() {
   const { darkTheme } = useDarkThemeProvider();
   const hint = useTheme().zov.buttonScheme.onBackground;
   // Never started: it asks for nothing.
-  const [state] = useState(() => new ContactListState(platform, settings));
+  const [state] = useState(
+    () => new ContactListState(platform, settings, undefined, { readsAhead: false }),
+  );
   const [done, setDone] = useState(false);
   useEffect(() => {
     const drop = setTimeout(() => setDone(true), 0);

@@ -95,17 +95,24 @@ export class ContactListState extends ChangeNotifier {
   private shown: readonly unknown[] | undefined;
   /** The token check refused the token: nothing stored is offered, even if signing out failed. */
   private tokenRefused = false;
-  private readonly directoryLoad: DirectoryLoad;
+  private madeLoad: DirectoryLoad | undefined;
   private directorySearch: DirectorySearch;
 
   constructor(
     private readonly platform: ContactListPlatform,
-    settings: LoadSettings,
+    private readonly settings: LoadSettings,
     private readonly romaniser: Romaniser = sharedRomaniser(),
+    { readsAhead = true }: { readsAhead?: boolean } = {},
   ) {
     super();
-    this.directoryLoad = new DirectoryLoad(platform, settings);
+    // The load reads the stored copy as it is made, while the screen is first drawn.
+    if (readsAhead) this.madeLoad = new DirectoryLoad(platform, settings);
     this.directorySearch = new DirectorySearch([], romaniser);
+  }
+
+  /** Made with the state, or at the first step for a state drawn out of sight that reads nothing. */
+  private get directoryLoad(): DirectoryLoad {
+    return (this.madeLoad ??= new DirectoryLoad(this.platform, this.settings));
   }
 
   start(): void {
