@@ -212,6 +212,8 @@ test.describe('a touch on the directory tile draws the ripple under the finger',
   ] as const) {
     test(name, async ({ page, request }) => {
       await signIn(page, await newUser(request));
+      // The tile's own ripple has come in.
+      await expect(tile(page, 'टेलिफोन डायरी').locator('.press-ripple')).toBeAttached();
       const box = (await tile(page, 'टेलिफोन डायरी').boundingBox())!;
       const point = { x: Math.round(box.x + 40), y: Math.round(box.y + 50) };
       const cdp = await page.context().newCDPSession(page);

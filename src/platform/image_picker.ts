@@ -76,21 +76,9 @@ export class WebImagePicker implements ImagePicker {
     height: number,
     quality: number,
   ): Promise<Blob> {
-    const bitmap = await createImageBitmap(this.file(item));
-    const scale = Math.min(1, Math.max(width / bitmap.width, height / bitmap.height));
-    const canvas = new OffscreenCanvas(
-      Math.max(1, Math.round(bitmap.width * scale)),
-      Math.max(1, Math.round(bitmap.height * scale)),
-    );
-    const context = canvas.getContext('2d');
-    if (context) {
-      // JPEG has no transparency: without a white ground, clear pixels come out black.
-      context.fillStyle = '#FFFFFF';
-      context.fillRect(0, 0, canvas.width, canvas.height);
-      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    }
-    bitmap.close();
-    return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    // Drawing code only the upload screen needs: kept out of the home screen's first script.
+    const { thumbnailOf } = await import('./image_thumbnail');
+    return thumbnailOf(this.file(item), width, height, quality);
   }
 
   async original(item: PickedImage): Promise<Uint8Array> {

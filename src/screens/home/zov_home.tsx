@@ -23,7 +23,7 @@ import type { Navigation } from '../../platform/navigation';
 import { usePlatform } from '../../platform/platform';
 import { BRAND_BLUE } from '../../theme/dark_theme_styles';
 import { InstallOfferSlot } from './install_offer_slot';
-import { PressRipple } from './press_ripple';
+import type { PressRipple } from './press_ripple';
 import { ThemeSwitch } from './theme_switch';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/ZOV.png`;
@@ -269,7 +269,16 @@ function TileCard({
   ownRipple?: boolean;
 }) {
   const { Icon, title, route } = tile;
-  const [ripple] = useState(() => (ownRipple ? new PressRipple() : undefined));
+  const [ripple, setRipple] = useState<PressRipple>();
+  // Its code comes in a chunk of its own, so the home screen's first script stays small; until
+  // it is in, the tile keeps MUI's ripple.
+  useEffect(() => {
+    if (ownRipple)
+      void import('./press_ripple').then(
+        ({ PressRipple }) => setRipple(new PressRipple()),
+        () => undefined,
+      );
+  }, [ownRipple]);
   return (
     <Card
       elevation={0}
@@ -281,8 +290,8 @@ function TileCard({
       }}
     >
       <CardActionArea
-        disableRipple={ownRipple}
-        disableTouchRipple={ownRipple}
+        disableRipple={ripple !== undefined}
+        disableTouchRipple={ripple !== undefined}
         // The screen's code is on its way from the touch, before the tap completes.
         onPointerDown={(event) => {
           void preloadScreen(route);
