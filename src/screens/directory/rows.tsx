@@ -13,6 +13,7 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { picturesFor } from './pictures';
 import { useSettings } from '../../common/shared';
 import { EmployeeRow } from './employee_row';
+import { whenIdle } from '../../lib/when_idle';
 
 /**
  * A new row starts at its last known (or estimated) height and is measured by the resize
@@ -154,17 +155,13 @@ export const EmployeeRows = memo(function EmployeeRows({
   useEffect(() => {
     // After the paint, and after the tasks already waiting then: the first card's frame is
     // done, and whatever waits on it is not put behind this.
-    let idle: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelIdle: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function')
-        idle = requestIdleCallback(() => setPainted(true), { timeout: IDLE_WAIT_MS });
-      else timer = setTimeout(() => setPainted(true), 0);
+      cancelIdle = whenIdle(() => setPainted(true), IDLE_WAIT_MS, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (idle !== undefined) cancelIdleCallback(idle);
-      clearTimeout(timer);
+      cancelIdle?.();
     };
   }, []);
   const virtualizer = useVirtualizer({

@@ -22,6 +22,7 @@ import { organisation } from '../../config/organisation';
 import type { Navigation } from '../../platform/navigation';
 import { usePlatform } from '../../platform/platform';
 import { BRAND_BLUE } from '../../theme/dark_theme_styles';
+import { whenIdle } from '../../lib/when_idle';
 import { InstallOfferSlot } from './install_offer_slot';
 import type { PressRipple } from './press_ripple';
 import { ThemeSwitch } from './theme_switch';
@@ -155,16 +156,6 @@ function Tiles({
       )}
     </Box>
   );
-}
-
-/** Runs `callback` when the page is next idle (a moment later where that cannot be told). */
-function whenIdle(callback: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(callback, { timeout: 2_000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(callback, 500);
-  return () => clearTimeout(id);
 }
 
 function BottomBar({
