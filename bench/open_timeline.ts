@@ -1,10 +1,12 @@
 // The fixed cost of an opening: tap on the directory's tile right after a fresh page load, to
 // the first card painted, with the opening's timeline (the screen's code in, probe sent,
-// token check answered, each list asked for and in) beside the data floors, so a gap between
-// two steps shows where the time goes. Prints; asserts nothing.
+// token check answered, each list asked for and in) beside the data floors and the
+// opening floor (the same opening with no app), so a gap between two steps shows where the
+// time goes. Prints; asserts nothing.
 import type { Browser, Page } from '@playwright/test';
 import { startBackend } from './app_figures';
 import { blankPage } from './directory/data_floors';
+import { drawnOpening, openingFloor } from './directory/opening_floor';
 import { medianRange } from './directory/print';
 import {
   forgetStoredTags,
@@ -55,6 +57,9 @@ export interface OpeningFigures {
   /** Both lists fetched and parsed in turn, as the online opening needs them. */
   bothLists: number[];
   storedParse: number[];
+  /** The same opening with no app: its requests, both parses and the first card's markup. */
+  onlineFloor: number[];
+  offlineFloor: number[];
 }
 
 // Runs in the page: the tap's time, on the clock the resource timings use.
@@ -136,7 +141,17 @@ export async function openingFigures(
       fetchParse: [],
       bothLists: [],
       storedParse: [],
+      onlineFloor: [],
+      offlineFloor: [],
     };
+    await forgetStoredTags(page);
+    const opening = await openingFloor(
+      context,
+      base,
+      await drawnOpening(page, base),
+      floors.token,
+      CPU,
+    );
     // Openings and floors take turns, so a busy spell of the machine falls on both alike.
     for (let i = 0; i < runs; i++) {
       await forgetStoredTags(page);
@@ -145,12 +160,14 @@ export async function openingFigures(
       await floors.page.bringToFront();
       figures.fetchParse.push(await floors.fetchParse());
       figures.bothLists.push(await floors.bothListsParse());
+      figures.onlineFloor.push(await opening(true));
     }
     for (let i = 0; i < runs; i++) {
       await page.bringToFront();
       figures.offline.push(await freshOpening(page, base, true));
       await floors.page.bringToFront();
       figures.storedParse.push(await floors.storedParse());
+      figures.offlineFloor.push(await opening(false));
     }
     return figures;
   } finally {
@@ -166,9 +183,16 @@ export function printOpenings(all: readonly OpeningFigures[], runs: number): voi
     `\n## Opening after a fresh page load, ${CPU}× CPU: ms from the tap, median (min–max) of ${runs}`,
   );
   for (const f of all) {
-    for (const [path, timelines, floor, floorName, second] of [
-      ['online (downloaded)', f.online, f.fetchParse, 'fetch+parse', f.bothLists],
-      ['offline (stored copy)', f.offline, f.storedParse, 'IDB get+parse', undefined],
+    for (const [path, timelines, floor, floorName, second, engine] of [
+      ['online (downloaded)', f.online, f.fetchParse, 'fetch+parse', f.bothLists, f.onlineFloor],
+      [
+        'offline (stored copy)',
+        f.offline,
+        f.storedParse,
+        'IDB get+parse',
+        undefined,
+        f.offlineFloor,
+      ],
     ] as const) {
       console.log(`\n${f.employees} employees (${f.shape}), ${path}:`);
       const line = STEPS.map(([key, name]) => {
@@ -189,6 +213,15 @@ export function printOpenings(all: readonly OpeningFigures[], runs: number): voi
         console.log(
           `  ${'both lists floor'.padEnd(22)} ${medianRange(second)}\n` +
             `  above both lists: ${ms(card - both)} ms, ${(card / both).toFixed(2)}×`,
+        );
+      }
+      // The engine's own cost of this opening: what no app can come under.
+      if (engine.length) {
+        const under = median(engine);
+        console.log(
+          `  ${'opening floor'.padEnd(22)} ${medianRange(engine)}\n` +
+            `  above the opening floor: ${ms(card - under)} ms, ${(card / under).toFixed(2)}×; ` +
+            `the floor is ${ms(under - median(floor))} ms above the data floor`,
         );
       }
     }

@@ -41,7 +41,7 @@ export async function blankPage(
 export class Floors {
   constructor(
     readonly page: Page,
-    private readonly token: string,
+    readonly token: string,
   ) {}
 
   /** fetch + text + JSON.parse of the employee list, as the app asks for it. */
@@ -137,7 +137,7 @@ export class Floors {
 }
 
 // Runs in the page: each stored text read and parsed in turn, ms for all of them.
-function readStored(keys: readonly string[]): Promise<number> {
+export function readStored(keys: readonly string[]): Promise<number> {
   const started = performance.now();
   const open = new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open('zov-preferences');
