@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { alpha, type Theme } from '@mui/material/styles';
+import { css, type CSSObject } from '@emotion/react';
+import { alpha, styled, type Theme } from '@mui/material/styles';
 import { accentText } from './accent';
 
 // One set of rules for every row, made once per theme: the rows and the list around them are
 // plain elements with class names, so a keystroke costs no style work.
-const rowStyles = (theme: Theme) => ({
+const rowStyles = (theme: Theme): CSSObject => ({
   '.dr-count': {
     flex: 'none',
     margin: '8px 8px',
@@ -150,4 +151,29 @@ const rowStyles = (theme: Theme) => ({
 /** The list's rules; drawn once beside the list, not by every row. */
 export const RowStyles = memo(function RowStyles() {
   return <GlobalStyles styles={rowStyles} />;
+});
+
+// Serialised once per theme: a draw of the body then only hashes the text.
+const bodyRules = new WeakMap<Theme, ReturnType<typeof css>>();
+
+/**
+ * The directory's body (the controls, the count line and the rows), a column filling the
+ * screen, carrying the list's rules under its class. A class rule stays in the page once
+ * inserted, where a global sheet comes and goes with its screen: the body drawn ahead out of
+ * sight leaves the rules in, and an opening inserts none. `dr-hidden` hides it while loading.
+ */
+export const RowsBody = styled('div')(({ theme }) => {
+  let rules = bodyRules.get(theme);
+  if (!rules) {
+    rules = css({
+      display: 'flex',
+      flexDirection: 'column',
+      height: '100%',
+      '&.dr-hidden': { display: 'none' },
+      '.dr-controls': { flex: 'none', padding: theme.spacing(1, 1, 0) },
+      ...rowStyles(theme),
+    });
+    bodyRules.set(theme, rules);
+  }
+  return rules;
 });

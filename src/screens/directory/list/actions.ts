@@ -51,10 +51,11 @@ export function useDirectoryActions(state: ContactListState): DirectoryActions {
 
   // The search's index of names, then the extra groups' keys, are made once the list is on
   // screen, in pieces of a few milliseconds that stop while the user types; a search that
-  // asks for more (the numbers) starts another round.
-  const { employees, preparationRound } = state;
+  // asks for more (the numbers) starts another round. Not while the offices load: a piece
+  // would land between the list's draw and its first frame.
+  const { employees, preparationRound, isLoading } = state;
   useEffect(() => {
-    if (employees.length === 0) return;
+    if (employees.length === 0 || isLoading) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const piece = () => {
       let done = false;
@@ -71,7 +72,7 @@ export function useDirectoryActions(state: ContactListState): DirectoryActions {
       cancel();
       clearTimeout(timer);
     };
-  }, [state, employees, preparationRound]);
+  }, [state, employees, preparationRound, isLoading]);
 
   return useMemo(() => {
     const afterSearch =

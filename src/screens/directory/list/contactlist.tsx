@@ -1,11 +1,11 @@
 import { memo, useCallback, useContext, useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { bindAuth } from '../../../common/env';
 import type { PrepareOpening } from '../../../common/opening';
 import { RouteContext } from '../../../common/route';
 import { Screen } from '../../../common/screen';
 import { useAuthBlock, useDarkThemeProvider, useSettings } from '../../../common/shared';
+import { useListenableValue } from '../../../lib/change_notifier';
 import { startStateObject, useStateObject } from '../../../lib/use_state_object';
 import { usePlatform } from '../../../platform/platform';
 import { ContactListState } from './contactlist_state';
@@ -15,7 +15,7 @@ import { OfficeDropdowns, SearchField } from './controls';
 import { LoadingIndicator } from './loading';
 import { PhotoDialogFrame, usePhotoDialog } from '../photo_dialog';
 import { Results } from './results';
-import { RowStyles } from '../row_styles';
+import { RowsBody } from '../row_styles';
 import { TITLE } from './texts';
 
 /** Loads started from the tap that pushed their entry, by the entry's key. */
@@ -68,9 +68,6 @@ export function ContactList() {
   return (
     <DirectoryScreen
       state={state}
-      isLoading={state.isLoading}
-      loadFailed={state.loadFailed}
-      hasStoredCopy={state.hasStoredCopy}
       dark={darkTheme}
       hint={hint}
       actions={actions}
@@ -119,9 +116,6 @@ function ContactListRehearsal() {
     <div hidden>
       <DirectoryScreen
         state={state}
-        isLoading
-        loadFailed={false}
-        hasStoredCopy={false}
         dark={darkTheme}
         hint={hint}
         actions={NO_ACTIONS}
@@ -141,9 +135,6 @@ ContactList.rehearsal = ContactListRehearsal;
 
 interface DirectoryScreenProps {
   state: ContactListState;
-  isLoading: boolean;
-  loadFailed: boolean;
-  hasStoredCopy: boolean;
   dark: boolean;
   hint: string;
   actions: DirectoryActions;
@@ -157,13 +148,34 @@ interface DirectoryScreenProps {
   controlsAtOnce?: boolean;
 }
 
-// Drawn again only when the loading flags, the theme or the photo change: the parts that
-// follow the search subscribe on their own, so a keystroke redraws the count line and the rows.
+// Drawn again only when the theme or the photo change: the app bar stays as it is when the
+// lists come in, and the parts that follow the search subscribe on their own, so a keystroke
+// redraws the count line and the rows.
 const DirectoryScreen = memo(function DirectoryScreen({
+  actions,
+  photo,
+  onDismissPhoto,
+  ...body
+}: DirectoryScreenProps) {
+  return (
+    <Screen title={TITLE} onBack={actions.back} actions={<AppBarLinks />}>
+      <DirectoryBody actions={actions} {...body} />
+      <PhotoDialogFrame photo={photo} onDismiss={onDismissPhoto} />
+    </Screen>
+  );
+});
+
+const LOADING = 1;
+const LOAD_FAILED = 2;
+const HAS_STORED_COPY = 4;
+const loadingFlags = (state: ContactListState) =>
+  (state.isLoading ? LOADING : 0) |
+  (state.loadFailed ? LOAD_FAILED : 0) |
+  (state.hasStoredCopy ? HAS_STORED_COPY : 0);
+
+/** The indicator while the lists load, then the list: drawn again when the loading flags change. */
+function DirectoryBody({
   state,
-  isLoading,
-  loadFailed,
-  hasStoredCopy,
   dark,
   hint,
   actions,
@@ -171,13 +183,14 @@ const DirectoryScreen = memo(function DirectoryScreen({
   onOpenStored,
   onOpen,
   onPhoto,
-  photo,
-  onDismissPhoto,
   controlsAtOnce = false,
-}: DirectoryScreenProps) {
+}: Omit<DirectoryScreenProps, 'photo' | 'onDismissPhoto'>) {
+  const flags = useListenableValue(state, loadingFlags);
+  const isLoading = (flags & LOADING) !== 0;
+  const loadFailed = (flags & LOAD_FAILED) !== 0;
+  const hasStoredCopy = (flags & HAS_STORED_COPY) !== 0;
   return (
-    <Screen title={TITLE} onBack={actions.back} actions={<AppBarLinks />}>
-      <RowStyles />
+    <>
       {isLoading && (
         <LoadingIndicator
           dark={dark}
@@ -195,10 +208,9 @@ const DirectoryScreen = memo(function DirectoryScreen({
         onPhoto={onPhoto}
         controlsAtOnce={controlsAtOnce}
       />
-      <PhotoDialogFrame photo={photo} onDismiss={onDismissPhoto} />
-    </Screen>
+    </>
   );
-});
+}
 
 /** The controls and, once the lists are in, the results under them. */
 function ListBody({
@@ -211,8 +223,10 @@ function ListBody({
   controlsAtOnce,
 }: Pick<
   DirectoryScreenProps,
-  'state' | 'isLoading' | 'hint' | 'actions' | 'onOpen' | 'onPhoto' | 'controlsAtOnce'
->) {
+  'state' | 'hint' | 'actions' | 'onOpen' | 'onPhoto' | 'controlsAtOnce'
+> & {
+  isLoading: boolean;
+}) {
   // The field and the dropdowns are made out of sight while the lists load, in a render of
   // its own once the load has started: the draw after the lists then adds little but the rows.
   // That render is this part's alone, not the app bar's around it.
@@ -223,8 +237,8 @@ function ListBody({
   }, []);
   if (!controlsMade && isLoading) return null;
   return (
-    <Box sx={{ display: isLoading ? 'none' : 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ flex: 'none', px: 1, pt: 1 }}>
+    <RowsBody className={isLoading ? 'dr-hidden' : undefined}>
+      <div className="dr-controls">
         <SearchField hint={hint} onSearch={actions.search} />
         <OfficeDropdowns
           state={state}
@@ -232,8 +246,8 @@ function ListBody({
           onParent={actions.chooseParent}
           onChild={actions.chooseChild}
         />
-      </Box>
+      </div>
       {!isLoading && <Results state={state} onOpen={onOpen} onPhoto={onPhoto} />}
-    </Box>
+    </RowsBody>
   );
 }

@@ -133,6 +133,24 @@ export const DropdownRow = styled('div')(({ theme }) => {
   return rules;
 });
 
+type Item = [id: string, name: string];
+
+/** The offices that can be chosen, by id text and name, in their order. */
+function itemsOf(offices: readonly unknown[]): Item[] {
+  const items: Item[] = [];
+  for (const office of offices) {
+    const id = officeIdText(office);
+    if (id !== undefined) items.push([id, officeTitle(office)]);
+  }
+  return items;
+}
+
+/** The first office offered under the id `selected`. */
+function chosenOf(offices: readonly unknown[], selected: string): Item | undefined {
+  const office = offices.find((o) => officeIdText(o) === selected);
+  return office === undefined ? undefined : [selected, officeTitle(office)];
+}
+
 interface OfficeDropdownProps {
   offices: readonly unknown[];
   selected: string | undefined;
@@ -161,14 +179,10 @@ export const OfficeDropdown = memo(function OfficeDropdown({
   // Its items exist only while it is shown: hundreds of offices in every redraw cost.
   const [shown, setShown] = useState(false);
 
-  // An office without an integer id cannot be chosen, so it is not offered.
-  const items: Array<[id: string, name: string]> = [];
-  for (const office of offices) {
-    const id = officeIdText(office);
-    if (id !== undefined) items.push([id, officeTitle(office)]);
-  }
-  const disabled = items.length === 0;
-  const chosen = selected === undefined ? undefined : items.find(([id]) => id === selected);
+  // An office without an integer id cannot be chosen, so it is not offered. The names of
+  // all of them are read only for the open menu: the closed dropdown shows one.
+  const disabled = !offices.some((office) => officeIdText(office) !== undefined);
+  const chosen = selected === undefined ? undefined : chosenOf(offices, selected);
 
   const openMenu = () => {
     setMade(true);
@@ -240,7 +254,7 @@ export const OfficeDropdown = memo(function OfficeDropdown({
           }}
         >
           {shown &&
-            items.map(([id, name], index) => (
+            itemsOf(offices).map(([id, name], index) => (
               <MenuItem
                 key={`${index}:${id}`}
                 role="option"
