@@ -28,6 +28,10 @@ const prepared = new Map<number, ContactListState>();
  * also when its screen was never drawn.
  */
 export const prepareContactList: PrepareOpening = (entry, platform, settings) => {
+  // The screen under it is hidden by this tap, and its focused tile would lose focus a moment
+  // later in a task of its own, redrawing it while the first requests answer: lost here, that
+  // redraw joins this tap's.
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   const state = startStateObject(new ContactListState(platform, settings));
   prepared.set(entry.key, state);
   const { navigation } = platform;

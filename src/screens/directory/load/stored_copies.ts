@@ -61,6 +61,8 @@ export class StoredCopies {
   private online = false;
   /** Set once the probe has been out for `PROBE_PATIENCE_MS` without finding the network. */
   private probeSlow = false;
+  /** The writes of the last list replaced, while they are still going. */
+  private replacing: Promise<void> | undefined;
 
   constructor(private readonly preferences: PreferenceStore) {
     // Both the offline path and an answer of "unchanged" show the stored copy: reading it
@@ -137,16 +139,28 @@ export class StoredCopies {
   ): void {
     const { preferences } = this;
     const at = new Date().toISOString();
-    const cleared = tag.had ? preferences.setString(tag.key, '') : Promise.resolve();
-    cleared
-      .then(() => preferences.setString(textKey, text))
-      .then(() =>
-        Promise.all([
-          tag.value ? preferences.setString(tag.key, tag.value) : undefined,
-          stampKey === undefined ? undefined : preferences.setString(stampKey, at),
-        ]),
-      )
-      .catch(logFailure(`storing ${textKey}`));
+    const run = () => {
+      const cleared = tag.had ? preferences.setString(tag.key, '') : Promise.resolve();
+      return cleared
+        .then(() => preferences.setString(textKey, text))
+        .then(() =>
+          Promise.all([
+            tag.value ? preferences.setString(tag.key, tag.value) : undefined,
+            stampKey === undefined ? undefined : preferences.setString(stampKey, at),
+          ]),
+        )
+        .then(
+          () => undefined,
+          (error: unknown) => logFailure(`storing ${textKey}`)(error),
+        );
+    };
+    // One list's writes after another's, in the order the lists were replaced.
+    const before = this.replacing;
+    const done = before ? before.then(run) : run();
+    this.replacing = done;
+    void done.then(() => {
+      if (this.replacing === done) this.replacing = undefined;
+    });
   }
 
   /** The stored copy was confirmed current just now. */
