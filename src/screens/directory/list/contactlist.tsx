@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { bindAuth } from '../../../common/env';
@@ -222,7 +222,8 @@ function ListBody({
   // That render is this part's alone, not the app bar's around it.
   const [controlsMade, setControlsMade] = useState(controlsAtOnce);
   useEffect(() => {
-    const made = setTimeout(() => setControlsMade(true), 0);
+    // A transition: made in slices, it never holds up an answer of the load for long.
+    const made = setTimeout(() => startTransition(() => setControlsMade(true)), 0);
     return () => clearTimeout(made);
   }, []);
   if (!controlsMade && isLoading) return null;

@@ -15,6 +15,9 @@ import {
   type StoredTag,
 } from './stored_copies';
 
+/** A probe out longer than this has found a network, or is waiting for one. */
+const PROBE_OUT_MS = 10;
+
 /** A probe slower than this marks a slow network (a phone's, not a local one's). */
 const SLOW_PROBE_MS = 100;
 
@@ -76,11 +79,16 @@ export class DirectoryLoad {
   async probe(): Promise<ProbeResult> {
     let addresses: string[];
     const probed = performance.now();
+    // A probe still out after a moment is a network's (no network fails it within one): the
+    // tags the online path sends are read while it is out.
+    const tagsAhead = setTimeout(() => this.copies.readTagsAhead(), PROBE_OUT_MS);
     try {
       addresses = await this.platform.hostLookup.lookup(this.settings.probeHost);
     } catch (error) {
       if (error instanceof SocketException) return 'offline';
       throw error;
+    } finally {
+      clearTimeout(tagsAhead);
     }
     this.copies.wentOnline();
     this.slowNetwork = performance.now() - probed > SLOW_PROBE_MS;

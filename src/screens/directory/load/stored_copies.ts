@@ -61,6 +61,8 @@ export class StoredCopies {
   private online = false;
   /** Set once the probe has been out for `PROBE_PATIENCE_MS` without finding the network. */
   private probeSlow = false;
+  /** The ETags, read while the probe is out (see `readTagsAhead`). */
+  private readonly earlyTags = new Map<string, Promise<StoredTag>>();
   /** The writes of the last list replaced, while they are still going. */
   private replacing: Promise<void> | undefined;
 
@@ -108,8 +110,23 @@ export class StoredCopies {
     this.early.get(key)?.then(makeQuietly, () => undefined);
   }
 
-  /** The ETag stored under `key`; an unreadable one counts as none. */
+  /**
+   * Both ETags are read now, ahead of the downloads that send them: a read of the store can
+   * take longer than the token check, and the employee request would wait for it.
+   */
+  readTagsAhead(): void {
+    for (const key of [EMPLOYEE_ETAG, OFFICE_ETAG])
+      if (!this.earlyTags.has(key)) this.earlyTags.set(key, this.readTag(key));
+  }
+
+  /** The ETag stored under `key` (read ahead the first time); an unreadable one counts as none. */
   tag(key: string): Promise<StoredTag> {
+    const early = this.earlyTags.get(key);
+    this.earlyTags.delete(key);
+    return early ?? this.readTag(key);
+  }
+
+  private readTag(key: string): Promise<StoredTag> {
     return this.preferences
       .getString(key)
       .then((tag) => ({ key, tag: tag || undefined }))
