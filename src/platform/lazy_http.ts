@@ -5,7 +5,7 @@ import type { Http, HttpResponse } from './http';
  * stays out of the page's first script. It is fetched ahead once the page is idle.
  */
 export class LazyHttp implements Http {
-  // Declared only: no field is written before the constructor runs.
+  // Declared, not defined: each is set when first needed, and the first script lists neither.
   declare private client: Promise<Http> | undefined;
   /** The client once in: a request then leaves in the call itself, not a microtask later. */
   declare private loaded: Http | undefined;
