@@ -1,3 +1,4 @@
+import { whenIdle } from '../lib/when_idle';
 import type { Http, HttpResponse } from './http';
 
 /**
@@ -11,7 +12,7 @@ export class LazyHttp implements Http {
   declare private loaded: Http | undefined;
 
   constructor(private readonly loadClient: () => Promise<Http>) {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void this.load());
+    whenIdle(() => void this.load());
   }
 
   get(...request: Parameters<Http['get']>): Promise<HttpResponse> {
