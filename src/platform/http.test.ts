@@ -88,6 +88,27 @@ describe('WebHttp: every request ends', () => {
     expect(timer.pending).toBe(0);
   });
 
+  it.each([
+    ['comes in whole', false],
+    ['stalls', true],
+  ])(
+    'a status-only request is answered at its headers; a body that then %s is read off under the stall limit',
+    async (_, stalls) => {
+      const body = pushedBody();
+      const { timer, signals, http } = setup(() => Promise.resolve(body.response));
+      const request = http.post(URL, { kind: 'json', text: '{}' }, {}, { statusOnly: true });
+      await expect(request).resolves.toEqual({ status: 200, body: '', headers: {} });
+      body.push(bytes('{"detail":'));
+      await settle(5);
+      if (!stalls) body.end();
+      await settle(5);
+      timer.advance(30_000);
+      await settle(5);
+      expect(signals[0]?.aborted).toBe(stalls);
+      expect(timer.pending).toBe(0);
+    },
+  );
+
   it('an answer in time gives status, text and headers, and a failure to connect still rejects', async () => {
     const ok = setup(() =>
       Promise.resolve(new Response('refused', { status: 400, headers: { ETag: '"e1"' } })),

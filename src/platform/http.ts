@@ -24,13 +24,26 @@ export type HttpBody =
   | { kind: 'form'; fields: ReadonlyArray<readonly [string, string]> }
   | { kind: 'multipart'; fields: ReadonlyArray<readonly [string, string]>; files: FilePart[] };
 
+export interface HttpOptions {
+  /**
+   * Only the status is read: the answer is given as soon as its status is in, with an empty
+   * body, and its body is read off to the end meanwhile (the connection stays of use).
+   */
+  statusOnly?: boolean;
+}
+
 /**
  * Thin HTTP client: each call builds its own request. A failure to connect rejects, and so
  * does an answer that does not come: see `HttpTimeouts`.
  */
 export interface Http {
   get(url: string, headers?: Headers): Promise<HttpResponse>;
-  post(url: string, body: HttpBody, headers?: Headers): Promise<HttpResponse>;
+  post(
+    url: string,
+    body: HttpBody,
+    headers?: Headers,
+    options?: HttpOptions,
+  ): Promise<HttpResponse>;
 }
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
@@ -115,30 +128,24 @@ async function readText(response: Response, deadline: Deadline, stallMs: number)
   restart();
   if (!response.body) return deadline.race(response.text());
   const reader = response.body.getReader();
-  // The pieces are decoded once, together: one flat text, which JSON.parse reads fastest.
-  const pieces: Uint8Array[] = [];
-  let length = 0;
+  // Each piece is decoded as it comes, while the rest is still on its way: at the end only
+  // the last one is left to decode. The texts are joined into one flat text, which JSON.parse
+  // reads fastest.
+  const decoder = new TextDecoder();
+  const texts: string[] = [];
   try {
     for (;;) {
       const { done, value } = await deadline.race(reader.read());
       if (done) break;
       restart();
-      pieces.push(value);
-      length += value.byteLength;
+      texts.push(decoder.decode(value, { stream: true }));
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  const bytes = pieces.length === 1 ? pieces[0]! : new Uint8Array(length);
-  if (pieces.length > 1) {
-    let offset = 0;
-    for (const piece of pieces) {
-      bytes.set(piece, offset);
-      offset += piece.byteLength;
-    }
-  }
-  return new TextDecoder().decode(bytes);
+  texts.push(decoder.decode());
+  return texts.length === 2 ? texts[0]! + texts[1]! : texts.join('');
 }
 
 /** The origin of `url` when it is not the page's own (only then is a preflight involved). */
@@ -189,9 +196,19 @@ export class WebHttp implements Http {
     }
   }
 
-  post(url: string, body: HttpBody, headers: Headers = {}): Promise<HttpResponse> {
+  post(
+    url: string,
+    body: HttpBody,
+    headers: Headers = {},
+    { statusOnly = false }: HttpOptions = {},
+  ): Promise<HttpResponse> {
     if (body.kind === 'multipart') return this.upload(url, encodeBody(body) as FormData, headers);
-    return this.send(url, { method: 'POST', headers, body: encodeBody(body) }, 'no-store');
+    return this.send(
+      url,
+      { method: 'POST', headers, body: encodeBody(body) },
+      'no-store',
+      statusOnly,
+    );
   }
 
   /**
@@ -258,10 +275,16 @@ export class WebHttp implements Http {
     });
   }
 
-  private async send(url: string, init: RequestInit, cache: RequestCache): Promise<HttpResponse> {
+  private async send(
+    url: string,
+    init: RequestInit,
+    cache: RequestCache,
+    statusOnly = false,
+  ): Promise<HttpResponse> {
     const deadline = new Deadline(this.timer);
     const { answerMs, bodyStallMs } = this.timeouts;
     deadline.restart(answerMs, `no answer within ${answerMs} ms`);
+    let draining = false;
     try {
       const response = await deadline.race(
         this.fetch(url, {
@@ -273,13 +296,21 @@ export class WebHttp implements Http {
       );
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => (headers[name] = value));
+      if (statusOnly) {
+        // Read to its end unawaited, under the same stall limit, so the connection is reused.
+        draining = true;
+        readText(response, deadline, bodyStallMs)
+          .catch(() => undefined)
+          .finally(() => deadline.stop());
+        return { status: response.status, body: '', headers };
+      }
       return {
         status: response.status,
         body: await readText(response, deadline, bodyStallMs),
         headers,
       };
     } finally {
-      deadline.stop();
+      if (!draining) deadline.stop();
     }
   }
 }

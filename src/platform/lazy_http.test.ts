@@ -10,7 +10,10 @@ function setup() {
   const sent: string[] = [];
   const client: Http = {
     get: (url) => (sent.push(`GET ${url}`), Promise.resolve(OK)),
-    post: (url, body) => (sent.push(`POST ${url} ${body.kind}`), Promise.resolve(OK)),
+    post: (url, body, _, options) => (
+      sent.push(`POST ${url} ${body.kind}${options?.statusOnly ? ' statusOnly' : ''}`),
+      Promise.resolve(OK)
+    ),
   };
   const loads: Array<{ resolve: (http: Http) => void; reject: (error: Error) => void }> = [];
   const http = new LazyHttp(
@@ -28,9 +31,12 @@ describe('LazyHttp', () => {
     expect(sent).toEqual([]);
     loads[0]!.resolve(client);
     await expect(Promise.all([first, second])).resolves.toEqual([OK, OK]);
-    await http.get('/c');
+    // Once it is in, a request reaches it within the call, with the options given.
+    const third = http.get('/c');
+    const fourth = http.post('/d', { kind: 'json', text: '{}' }, {}, { statusOnly: true });
+    expect(sent).toEqual(['GET /a', 'POST /b json', 'GET /c', 'POST /d json statusOnly']);
+    await Promise.all([third, fourth]);
     expect(loads).toHaveLength(1);
-    expect(sent).toEqual(['GET /a', 'POST /b json', 'GET /c']);
   });
 
   it('fails the requests of a load that failed, and loads again for the next one', async () => {

@@ -1,5 +1,5 @@
 import type { WorkTracker } from '../lib/work_tracker';
-import type { Headers, Http, HttpBody, HttpResponse } from './http';
+import type { Http, HttpResponse } from './http';
 import type { PreferenceStore, StoredString } from './preference_store';
 import type { SecureStore } from './secure_store';
 
@@ -12,12 +12,12 @@ export class TrackedHttp implements Http {
     private readonly work: WorkTracker,
   ) {}
 
-  get(url: string, headers?: Headers): Promise<HttpResponse> {
-    return this.work.track(this.inner.get(url, headers));
+  get(...request: Parameters<Http['get']>): Promise<HttpResponse> {
+    return this.work.track(this.inner.get(...request));
   }
 
-  post(url: string, body: HttpBody, headers?: Headers): Promise<HttpResponse> {
-    return this.work.track(this.inner.post(url, body, headers));
+  post(...request: Parameters<Http['post']>): Promise<HttpResponse> {
+    return this.work.track(this.inner.post(...request));
   }
 }
 

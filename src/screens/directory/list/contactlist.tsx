@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { bindAuth } from '../../../common/env';
 import type { PrepareOpening } from '../../../common/opening';
@@ -28,6 +28,10 @@ const prepared = new Map<number, ContactListState>();
  * also when its screen was never drawn.
  */
 export const prepareContactList: PrepareOpening = (entry, platform, settings) => {
+  // The screen under it is hidden by this tap, and its focused tile would lose focus a moment
+  // later in a task of its own, redrawing it while the first requests answer: lost here, that
+  // redraw joins this tap's.
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   const state = startStateObject(new ContactListState(platform, settings));
   prepared.set(entry.key, state);
   const { navigation } = platform;
@@ -232,7 +236,8 @@ function ListBody({
   // That render is this part's alone, not the app bar's around it.
   const [controlsMade, setControlsMade] = useState(controlsAtOnce);
   useEffect(() => {
-    const made = setTimeout(() => setControlsMade(true), 0);
+    // A transition: made in slices, it never holds up an answer of the load for long.
+    const made = setTimeout(() => startTransition(() => setControlsMade(true)), 0);
     return () => clearTimeout(made);
   }, []);
   if (!controlsMade && isLoading) return null;

@@ -163,8 +163,14 @@ export class ContactListState extends ChangeNotifier {
       await this.expired();
       return;
     }
-    const records = await this.directoryLoad.employees(this.token, employeeTag);
-    if (this.disposed) return;
+    const records = await this.directoryLoad.employees(this.token, employeeTag, {
+      holdStore: true,
+    });
+    if (this.disposed) {
+      // Closed meanwhile: the list that came down is stored all the same.
+      this.directoryLoad.storeHeld();
+      return;
+    }
     this.setEmployees(records);
     this.storedCopy = undefined;
     this.isLoading = false;
@@ -176,8 +182,10 @@ export class ContactListState extends ChangeNotifier {
     // Back on before any redraw since the employees' download turned it off: the indicator
     // stays until the offices are in too, so the list never shows with empty dropdowns.
     this.isLoading = true;
+    // Asked for before the redraw, which then runs while the request is out.
+    const offices = this.directoryLoad.offices();
     this.notifyListeners();
-    const records = await this.directoryLoad.offices();
+    const records = await offices;
     if (this.disposed) return;
     this.setOffices(records);
     this.isLoading = false;

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { API, createFakePlatform, testSettings, type FakePlatform } from '../../../testing/fakes';
 import { DirectoryLoad } from './directory_load';
-import { EMPLOYEE_ETAG, EMPLOYEE_JSON, EMPLOYEE_JSON_AT, OFFICE_JSON } from './stored_copies';
+import {
+  EMPLOYEE_ETAG,
+  EMPLOYEE_JSON,
+  EMPLOYEE_JSON_AT,
+  OFFICE_ETAG,
+  OFFICE_JSON,
+} from './stored_copies';
 
 const CHECK = `${API}/api/checkAPIAuth/`;
 const EMPLOYEES = `${API}/api/v1/employeedetaillist/`;
@@ -22,6 +28,22 @@ describe('probe', () => {
     p.hostLookup.answer = answer;
     await expect(new DirectoryLoad(p, testSettings).probe()).resolves.toBe(expected);
     expect(p.hostLookup.lookups).toEqual([testSettings.probeHost]);
+  });
+
+  it('a probe still out after a moment has the tags read meanwhile, each once, and sent', async () => {
+    p.preferences.values.set(EMPLOYEE_ETAG, '"e1"');
+    p.http.on('GET', EMPLOYEES, { status: 200, body: '[]' });
+    let answer!: (addresses: string[]) => void;
+    p.hostLookup.lookup = () => new Promise((resolve) => (answer = resolve));
+    const load = new DirectoryLoad(p, testSettings);
+    const probed = load.probe();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(p.preferences.reads).toEqual(expect.arrayContaining([EMPLOYEE_ETAG, OFFICE_ETAG]));
+    answer(['10.0.0.1']);
+    await expect(probed).resolves.toBe('online');
+    await load.employees('t-1', load.beginOnline());
+    expect(p.preferences.reads.filter((key) => key === EMPLOYEE_ETAG)).toHaveLength(1);
+    expect(p.http.requests[0]?.headers['If-None-Match']).toBe('"e1"');
   });
 
   it('any other lookup failure is thrown on', async () => {

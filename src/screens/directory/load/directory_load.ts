@@ -15,6 +15,9 @@ import {
   type StoredTag,
 } from './stored_copies';
 
+/** A probe out longer than this has found a network, or is waiting for one. */
+const PROBE_OUT_MS = 10;
+
 /** A probe slower than this marks a slow network (a phone's, not a local one's). */
 const SLOW_PROBE_MS = 100;
 
@@ -59,6 +62,11 @@ export class DirectoryLoad {
   private slowNetwork = false;
   /** The office list's stored ETag, read at the start of the online load. */
   private officeTag: Promise<StoredTag> | undefined;
+  /**
+   * The employee list's write, held while the office request goes out: handing a long text
+   * to the store copies it, which would hold that request back. See `storeHeld`.
+   */
+  private held: (() => void) | undefined;
 
   constructor(
     private readonly platform: LoadPlatform,
@@ -71,11 +79,16 @@ export class DirectoryLoad {
   async probe(): Promise<ProbeResult> {
     let addresses: string[];
     const probed = performance.now();
+    // A probe still out after a moment is a network's (no network fails it within one): the
+    // tags the online path sends are read while it is out.
+    const tagsAhead = setTimeout(() => this.copies.readTagsAhead(), PROBE_OUT_MS);
     try {
       addresses = await this.platform.hostLookup.lookup(this.settings.probeHost);
     } catch (error) {
       if (error instanceof SocketException) return 'offline';
       throw error;
+    } finally {
+      clearTimeout(tagsAhead);
     }
     this.copies.wentOnline();
     this.slowNetwork = performance.now() - probed > SLOW_PROBE_MS;
@@ -89,10 +102,12 @@ export class DirectoryLoad {
    * load instead and keep the session.
    */
   async tokenExpired(token: string | undefined): Promise<boolean> {
+    // Only its status is read: the employee request need not wait for the body to come in.
     const response = await this.platform.http.post(
       `${this.settings.apiBaseUrl}/api/checkAPIAuth/`,
       { kind: 'json', text: JSON.stringify({ token: token ?? null }) },
       { 'Content-Type': JSON_CONTENT_TYPE },
+      { statusOnly: true },
     );
     const { status } = response;
     if ((status >= 500 && status <= 599) || status === 408 || status === 429) {
@@ -119,23 +134,40 @@ export class DirectoryLoad {
     return employeeTag;
   }
 
-  employees(token: string | undefined, employeeTag: Promise<StoredTag>): Promise<unknown[]> {
+  /** With `holdStore` the list is stored once the office request is out (see `held`). */
+  employees(
+    token: string | undefined,
+    employeeTag: Promise<StoredTag>,
+    { holdStore = false }: { holdStore?: boolean } = {},
+  ): Promise<unknown[]> {
     return this.download(
       `${this.settings.apiBaseUrl}/api/v1/employeedetaillist/`,
       { 'Content-Type': JSON_CONTENT_TYPE, Authorization: `JWT ${token ?? ''}` },
       EMPLOYEE_JSON,
       employeeTag,
       EMPLOYEE_JSON_AT,
+      holdStore,
     );
   }
 
+  /** The office download; the employee list's held write starts once its request is out. */
   offices(): Promise<unknown[]> {
     return this.download(
       `${this.settings.apiBaseUrl}/api/v1/offices`,
       {},
       OFFICE_JSON,
       this.officeTag ?? this.copies.tag(OFFICE_ETAG),
+      undefined,
+      false,
+      () => this.storeHeld(),
     );
+  }
+
+  /** Starts the employee list's write, if one is held (the office request is not sent, say). */
+  storeHeld(): void {
+    const store = this.held;
+    this.held = undefined;
+    store?.();
   }
 
   /**
@@ -164,7 +196,8 @@ export class DirectoryLoad {
    * A list's download. With the ETag of a stored copy it asks only for a changed list; an
    * answer of "unchanged" (304) gives the stored copy, read while the request was out. A
    * list that came down is stored before anything else is done with it, its ETag after it.
-   * `stampKey` records when the copy was last known current: downloaded or confirmed.
+   * `stampKey` records when the copy was last known current: downloaded or confirmed. With
+   * `hold` a list that came down is stored by `storeHeld`; `sent` runs once the request is out.
    */
   private async download(
     url: string,
@@ -172,21 +205,29 @@ export class DirectoryLoad {
     textKey: string,
     storedTag: Promise<StoredTag>,
     stampKey?: string,
+    hold = false,
+    sent?: () => void,
   ): Promise<unknown[]> {
-    const { http } = this.platform;
     const { copies } = this;
+    const get = (requestHeaders: Headers) => {
+      try {
+        return this.platform.http.get(url, requestHeaders);
+      } finally {
+        sent?.();
+      }
+    };
     const { key: tagKey, tag } = await storedTag;
     let response: HttpResponse;
     if (tag === undefined) {
       // Without a tag the stored copy is of no use: its early read is let go.
       copies.letGo(textKey);
-      response = await http.get(url, headers);
+      response = await get(headers);
     } else {
       const stored = copies.text(textKey).catch(() => null);
       // On a slow network the answer is likely "unchanged" and far off: the copy is parsed
       // while it is awaited, and thrown away if the list did change.
       const parsed = this.slowNetwork ? stored.then(parsedOrUndefined) : undefined;
-      response = await http.get(url, { ...headers, 'If-None-Match': tag });
+      response = await get({ ...headers, 'If-None-Match': tag });
       if (response.status === 304) {
         const records = parsed ? await parsed : parsedOrUndefined(await stored);
         if (records) {
@@ -194,18 +235,22 @@ export class DirectoryLoad {
           return records;
         }
         // Unchanged, but no usable copy here: once more without the condition.
-        response = await http.get(url, headers);
+        response = await this.platform.http.get(url, headers);
       }
     }
     if (response.status !== 200) throw new Error(LOAD_FAILED);
     // Checked before storing, so one malformed answer cannot replace a good cached list.
     const records = parseRecords(response.body);
-    copies.replace(
-      textKey,
-      response.body,
-      { key: tagKey, value: response.headers?.etag, had: tag !== undefined },
-      stampKey,
-    );
+    const { body, headers: answered } = response;
+    const store = () =>
+      copies.replace(
+        textKey,
+        body,
+        { key: tagKey, value: answered?.etag, had: tag !== undefined },
+        stampKey,
+      );
+    if (hold) this.held = store;
+    else store();
     return records;
   }
 }

@@ -61,6 +61,10 @@ export class StoredCopies {
   private online = false;
   /** Set once the probe has been out for `PROBE_PATIENCE_MS` without finding the network. */
   private probeSlow = false;
+  /** The ETags, read while the probe is out (see `readTagsAhead`). */
+  private readonly earlyTags = new Map<string, Promise<StoredTag>>();
+  /** The writes of the last list replaced, while they are still going. */
+  private replacing: Promise<void> | undefined;
 
   constructor(private readonly preferences: PreferenceStore) {
     // Both the offline path and an answer of "unchanged" show the stored copy: reading it
@@ -106,8 +110,23 @@ export class StoredCopies {
     this.early.get(key)?.then(makeQuietly, () => undefined);
   }
 
-  /** The ETag stored under `key`; an unreadable one counts as none. */
+  /**
+   * Both ETags are read now, ahead of the downloads that send them: a read of the store can
+   * take longer than the token check, and the employee request would wait for it.
+   */
+  readTagsAhead(): void {
+    for (const key of [EMPLOYEE_ETAG, OFFICE_ETAG])
+      if (!this.earlyTags.has(key)) this.earlyTags.set(key, this.readTag(key));
+  }
+
+  /** The ETag stored under `key` (read ahead the first time); an unreadable one counts as none. */
   tag(key: string): Promise<StoredTag> {
+    const early = this.earlyTags.get(key);
+    this.earlyTags.delete(key);
+    return early ?? this.readTag(key);
+  }
+
+  private readTag(key: string): Promise<StoredTag> {
     return this.preferences
       .getString(key)
       .then((tag) => ({ key, tag: tag || undefined }))
@@ -137,16 +156,28 @@ export class StoredCopies {
   ): void {
     const { preferences } = this;
     const at = new Date().toISOString();
-    const cleared = tag.had ? preferences.setString(tag.key, '') : Promise.resolve();
-    cleared
-      .then(() => preferences.setString(textKey, text))
-      .then(() =>
-        Promise.all([
-          tag.value ? preferences.setString(tag.key, tag.value) : undefined,
-          stampKey === undefined ? undefined : preferences.setString(stampKey, at),
-        ]),
-      )
-      .catch(logFailure(`storing ${textKey}`));
+    const run = () => {
+      const cleared = tag.had ? preferences.setString(tag.key, '') : Promise.resolve();
+      return cleared
+        .then(() => preferences.setString(textKey, text))
+        .then(() =>
+          Promise.all([
+            tag.value ? preferences.setString(tag.key, tag.value) : undefined,
+            stampKey === undefined ? undefined : preferences.setString(stampKey, at),
+          ]),
+        )
+        .then(
+          () => undefined,
+          (error: unknown) => logFailure(`storing ${textKey}`)(error),
+        );
+    };
+    // One list's writes after another's, in the order the lists were replaced.
+    const before = this.replacing;
+    const done = before ? before.then(run) : run();
+    this.replacing = done;
+    void done.then(() => {
+      if (this.replacing === done) this.replacing = undefined;
+    });
   }
 
   /** The stored copy was confirmed current just now. */
