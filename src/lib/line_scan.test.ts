@@ -17,6 +17,19 @@ describe('LineScan', () => {
     },
   );
 
+  // Any ascending lines, not only an earlier result: a match past a line's end is not its.
+  it.each([
+    ['a', [0, 1, 3, 4, 5, 6], [0, 3, 4, 5, 6]],
+    ['thapa', [0, 1, 2, 3, 4, 5, 6], [0, 6]],
+    ['thapa', [1, 2, 3], []],
+    ['sunit', [0, 2], [2]],
+    ['ra\nm', [3, 8], [8]],
+    ['', [1, 4], [1, 4]],
+    ['a', [-1, 4, 99], [4]],
+  ])('narrows to the lines of the given that hold %j', (needle, given, expected) => {
+    expect(new LineScan(broken).narrow(given, needle)).toEqual(expected);
+  });
+
   it('reads single lines only with its index', () => {
     const scan = new LineScan(lines);
     expect([scan.line(0), scan.line(1), scan.line(7), scan.line(8)]).toEqual([

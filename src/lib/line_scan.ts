@@ -55,6 +55,32 @@ export class LineScan {
     return this.line(index).includes(needle);
   }
 
+  /**
+   * Of `lines` (ascending), the numbers of those that hold `needle`. Each search of the text
+   * starts at a line of `lines` and jumps to the next match, so the steps are those lines, not
+   * every line of the text: when every line that holds `needle` is among them, as after a
+   * shorter text typed before it, that is far fewer than `scan` takes.
+   */
+  narrow(lines: readonly number[], needle: string): number[] {
+    const { haystack, starts, size } = this;
+    if (!starts) throw new Error('a line scan without its index narrows no lines');
+    if (needle === '' || needle.includes('\n')) return lines.filter((i) => this.holds(i, needle));
+    const found: number[] = [];
+    // The first match at or after the start of the line looked at; a match never holds a
+    // line break, so it lies in the line it starts in.
+    let pos = -1;
+    for (const line of lines) {
+      if (line < 0 || line >= size) continue;
+      const start = starts[line]!;
+      if (pos < start) {
+        pos = haystack.indexOf(needle, start);
+        if (pos === -1) break;
+      }
+      if (pos < starts[line + 1]!) found.push(line);
+    }
+    return found;
+  }
+
   /** Numbers of the lines that hold `needle`, in order. */
   scan(needle: string): number[] {
     const { haystack, starts, size } = this;

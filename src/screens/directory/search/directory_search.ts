@@ -75,19 +75,12 @@ export class DirectorySearch {
     if (criteria.name !== undefined && criteria.name !== '') {
       const needle = criteria.name.toLowerCase();
       const { names } = this;
-      // Typing on: every name that holds the longer text also held the shorter one, so a
-      // short earlier result is narrowed; otherwise the whole text is scanned once. Checking
-      // one name costs several times what the scan spends per name, so narrowing pays only
-      // below an eighth of the list.
-      if (
-        narrowing &&
-        needle.includes(narrowing.needle) &&
-        narrowing.indices.length * 8 < names.size
-      ) {
-        indices = narrowing.indices.filter((i) => names.holds(i, needle));
-      } else {
-        indices = names.scan(needle);
-      }
+      // Typing on: every name that holds the longer text also held the shorter one, so only
+      // the earlier result's names are stepped over; otherwise the whole text is scanned.
+      indices =
+        narrowing && needle.includes(narrowing.needle)
+          ? names.narrow(narrowing.indices, needle)
+          : names.scan(needle);
       // Only typing continues a search, and the field sends the name alone: a search with an
       // office comes from elsewhere, and the next keystroke does not follow on from it.
       if (criteria.office_id === undefined) this.lastName = { needle, indices };

@@ -45,6 +45,20 @@ describe('NameIndex', () => {
     for (const index of [whole, sliced, lazy]) expect(index.scan(needle)).toEqual(expected);
   });
 
+  // Typing on: the longer text is looked for among the names the shorter one found.
+  it.each([
+    ['s', 'sun'],
+    ['a', 'a r'],
+    ['र', 'राम'],
+    ['राम', 'राम ·'],
+    ['é', 'é r'],
+    [' ', ' t'],
+    ['tha', 'thapa\n'],
+  ])('narrowed from %j, finds %j where a scan does', (shorter, longer) => {
+    const index = new NameIndex(records);
+    expect(index.narrow(index.scan(shorter), longer)).toEqual(index.scan(longer));
+  });
+
   it.each([
     [0, 'thapa', true],
     [1, 'हादु', true],

@@ -136,6 +136,26 @@ export class NameIndex {
     return merged(compact.scan(mapped), found);
   }
 
+  /**
+   * Of `indices` (ascending), those whose names hold `needle` (already lower-cased), when
+   * every name that holds it is among them: what `scan` finds, in fewer steps.
+   */
+  narrow(indices: readonly number[], needle: string): number[] {
+    this.prepare();
+    const { compact, others } = this.built!;
+    const mapped = this.compactNeedle(needle);
+    // A text with another character is in the other names alone, which `scan` looks at first.
+    if (mapped === undefined || mapped === '') return this.scan(needle);
+    // The other names are empty lines of the one-byte text: those few are scanned on their own.
+    const lines = others.scan.scan(needle);
+    const near = compact.narrow(indices, mapped);
+    if (lines.length === 0) return near;
+    return merged(
+      near,
+      Int32Array.from(lines, (line) => others.records[line]!),
+    );
+  }
+
   private compactNeedle(needle: string): string | undefined {
     if (this.needle.text !== needle) this.needle = { text: needle, compact: oneByte(needle) };
     return this.needle.compact;
