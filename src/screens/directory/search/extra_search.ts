@@ -165,13 +165,16 @@ export class ExtraSearch {
   private readonly folded = new Map<string, string>();
   private readonly devanagari = new Side();
   private readonly latin = new Side();
-  private readonly places: Places;
+  private madePlaces: Places | undefined;
 
   constructor(
     private readonly records: readonly unknown[],
     private readonly romaniser: Romaniser,
-  ) {
-    this.places = new Places(records.length);
+  ) {}
+
+  /** Made with the first slice, not with the list: the opening that draws it needs none of it. */
+  private get places(): Places {
+    return (this.madePlaces ??= new Places(this.records.length));
   }
 
   /**
