@@ -267,8 +267,9 @@ describe('ContactList', () => {
     expect(ownSpinner()).toBeVisible();
     expect(within(failed).getByText('सूची लोड गर्न सकिएन।')).toBeVisible();
     expect(screen.queryByTestId('count-line')).toBeNull();
-    // Made ahead of the list, the field and the dropdowns stay out of sight until it is in.
-    expect(screen.getByPlaceholderText('खोज्नुहोस्...')).not.toBeVisible();
+    // Made ahead of the list (in a transition, so perhaps a moment after the failure shows),
+    // the field and the dropdowns stay out of sight until it is in.
+    expect(await screen.findByPlaceholderText('खोज्नुहोस्...')).not.toBeVisible();
     expect(screen.queryAllByRole('combobox')).toEqual([]);
 
     fireEvent.click(within(failed).getByRole('button', { name: 'पुनः प्रयास गर्नुहोस्' }));
