@@ -1,3 +1,5 @@
+import { whenIdle } from '../lib/when_idle';
+
 export interface PickedImage {
   /** Stable for the life of the page; the picker knows the item by it. */
   identifier: string;
@@ -29,59 +31,34 @@ export interface ImagePicker {
 }
 
 /**
- * `<input type=file multiple>` cannot show a preselection, so picking again adds the new
- * files to the preselected ones (up to the limit).
+ * The picker, loaded once the page is idle: only the upload screen picks, so its code stays
+ * out of the home screen's first script. A pick asked before it is in waits for it.
  */
-export class WebImagePicker implements ImagePicker {
-  private readonly files = new Map<string, File>();
-  private nextId = 1;
+export class LazyImagePicker implements ImagePicker {
+  declare private picker: Promise<ImagePicker> | undefined;
+
+  constructor(private readonly loadPicker: () => Promise<ImagePicker>) {
+    whenIdle(() => void this.load().catch(() => undefined));
+  }
 
   pickImages(options: PickOptions): Promise<PickedImage[]> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.multiple = true;
-      input.hidden = true;
-      input.dataset.testid = 'image-picker-input';
-      const finish = () => input.remove();
-      input.addEventListener('change', () => {
-        const picked = [...(input.files ?? [])].map((file) => {
-          const identifier = `img-${this.nextId++}`;
-          this.files.set(identifier, file);
-          return { identifier, name: file.name };
-        });
-        finish();
-        if (picked.length === 0) reject(new PickerCancelled());
-        else resolve([...options.selected, ...picked].slice(0, options.maxImages));
-      });
-      input.addEventListener('cancel', () => {
-        finish();
-        reject(new PickerCancelled());
-      });
-      document.body.append(input);
-      input.click();
+    return this.load().then((picker) => picker.pickImages(options));
+  }
+
+  thumbnail(item: PickedImage, width: number, height: number, quality: number): Promise<Blob> {
+    return this.load().then((picker) => picker.thumbnail(item, width, height, quality));
+  }
+
+  original(item: PickedImage, quality: number): Promise<Uint8Array> {
+    return this.load().then((picker) => picker.original(item, quality));
+  }
+
+  private load(): Promise<ImagePicker> {
+    this.picker ??= this.loadPicker().catch((error: unknown) => {
+      // Tried again at the next pick.
+      this.picker = undefined;
+      throw error;
     });
-  }
-
-  private file(item: PickedImage): File {
-    const file = this.files.get(item.identifier);
-    if (!file) throw new Error('unknown image');
-    return file;
-  }
-
-  async thumbnail(
-    item: PickedImage,
-    width: number,
-    height: number,
-    quality: number,
-  ): Promise<Blob> {
-    // Drawing code only the upload screen needs: kept out of the home screen's first script.
-    const { thumbnailOf } = await import('./image_thumbnail');
-    return thumbnailOf(this.file(item), width, height, quality);
-  }
-
-  async original(item: PickedImage): Promise<Uint8Array> {
-    return new Uint8Array(await this.file(item).arrayBuffer());
+    return this.picker;
   }
 }

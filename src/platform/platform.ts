@@ -8,7 +8,7 @@ import { WebAppUpdates, type AppUpdates } from './app_updates';
 import { WebHostLookup, type HostLookup } from './host_lookup';
 import type { Http } from './http';
 import { LazyHttp } from './lazy_http';
-import { WebImagePicker, type ImagePicker } from './image_picker';
+import { LazyImagePicker, type ImagePicker } from './image_picker';
 import { BrowserNavigation, type Navigation } from './navigation';
 import { WebPreferenceStore, type PreferenceStore } from './preference_store';
 import { WebSecureStore, type SecureStore } from './secure_store';
@@ -62,7 +62,9 @@ export function createWebPlatform(
     urlLauncher: new WebUrlLauncher(),
     toaster,
     timer,
-    imagePicker: new WebImagePicker(),
+    imagePicker: new LazyImagePicker(() =>
+      import('./web_image_picker').then(({ WebImagePicker }) => new WebImagePicker()),
+    ),
     navigation: new BrowserNavigation(routeNames, window, '/', import.meta.env.BASE_URL),
     clipboard: new WebClipboard(),
     sharer: new WebSharer(),
