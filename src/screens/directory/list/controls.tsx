@@ -13,7 +13,7 @@ import { SEARCH_HINT } from './texts';
  * The input is made here, not by React, and its text is read by a listener of its own: to
  * React a keystroke in it is then one in a plain element, so its change, select and
  * before-input handling (several milliseconds a key on a slow phone) is not run for every
- * letter. The holder takes no box of its own, so the input lays out as before.
+ * letter. The holder is a box the input fills, on the line the input had.
  */
 export const SearchField = memo(function SearchField({
   hint,
@@ -50,7 +50,10 @@ export const SearchField = memo(function SearchField({
       component="span"
       ref={holder}
       sx={{
-        display: 'contents',
+        // The field's own box, as wide as the input it holds and on the same line.
+        display: 'inline-block',
+        verticalAlign: 'baseline',
+        width: '100%',
         '& > input': {
           // Inline, as the outlined fields are: the line it sits on keeps the dropdowns where
           // they were.
