@@ -171,7 +171,13 @@ export class ContactListState extends ChangeNotifier {
       this.directoryLoad.storeHeld();
       return;
     }
-    this.setEmployees(records);
+    try {
+      this.setEmployees(records);
+    } catch (error) {
+      // The list came down whole: it is stored even if it cannot be shown.
+      this.directoryLoad.storeHeld();
+      throw error;
+    }
     this.storedCopy = undefined;
     this.isLoading = false;
     // Its first step puts the indicator back before anything is drawn.
