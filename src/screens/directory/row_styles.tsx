@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { css, type CSSObject } from '@emotion/react';
+import type { CSSObject } from '@emotion/react';
 import { alpha, styled, type Theme } from '@mui/material/styles';
 import { accentText } from './accent';
+import { rulesPerTheme } from './rules_per_theme';
 
 // One set of rules for every row, made once per theme: the rows and the list around them are
 // plain elements with class names, so a keystroke costs no style work.
@@ -153,27 +154,18 @@ export const RowStyles = memo(function RowStyles() {
   return <GlobalStyles styles={rowStyles} />;
 });
 
-// Serialised once per theme: a draw of the body then only hashes the text.
-const bodyRules = new WeakMap<Theme, ReturnType<typeof css>>();
-
 /**
  * The directory's body (the controls, the count line and the rows), a column filling the
- * screen, carrying the list's rules under its class. A class rule stays in the page once
- * inserted, where a global sheet comes and goes with its screen: the body drawn ahead out of
- * sight leaves the rules in, and an opening inserts none. `dr-hidden` hides it while loading.
+ * screen, carrying the list's rules under its class: the body drawn ahead out of sight leaves
+ * them in, and an opening inserts none. `dr-hidden` hides it while loading.
  */
-export const RowsBody = styled('div')(({ theme }) => {
-  let rules = bodyRules.get(theme);
-  if (!rules) {
-    rules = css({
-      display: 'flex',
-      flexDirection: 'column',
-      height: '100%',
-      '&.dr-hidden': { display: 'none' },
-      '.dr-controls': { flex: 'none', padding: theme.spacing(1, 1, 0) },
-      ...rowStyles(theme),
-    });
-    bodyRules.set(theme, rules);
-  }
-  return rules;
-});
+export const RowsBody = styled('div')(
+  rulesPerTheme((theme) => ({
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    '&.dr-hidden': { display: 'none' },
+    '.dr-controls': { flex: 'none', padding: theme.spacing(1, 1, 0) },
+    ...rowStyles(theme),
+  })),
+);

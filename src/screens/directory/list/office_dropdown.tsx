@@ -1,9 +1,10 @@
 import { memo, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { css, type CSSObject } from '@emotion/react';
+import type { CSSObject } from '@emotion/react';
 import { styled, type Theme } from '@mui/material/styles';
 import { officeIdText, officeTitle } from '../records';
+import { rulesPerTheme } from '../rules_per_theme';
 import { OFFICE_HINT } from './texts';
 
 /** The keys that open a closed dropdown from the keyboard, as a select's do. */
@@ -115,23 +116,15 @@ const dropdownStyles = (theme: Theme): CSSObject => {
   };
 };
 
-// Serialised once per theme: a draw of the row then only hashes the text.
-const rowRules = new WeakMap<Theme, ReturnType<typeof css>>();
-
 /** The row of dropdowns, carrying their rules: once for the row, not per dropdown. */
-export const DropdownRow = styled('div')(({ theme }) => {
-  let rules = rowRules.get(theme);
-  if (!rules) {
-    rules = css({
-      display: 'flex',
-      gap: theme.spacing(1),
-      marginTop: theme.spacing(1),
-      ...dropdownStyles(theme),
-    });
-    rowRules.set(theme, rules);
-  }
-  return rules;
-});
+export const DropdownRow = styled('div')(
+  rulesPerTheme((theme) => ({
+    display: 'flex',
+    gap: theme.spacing(1),
+    marginTop: theme.spacing(1),
+    ...dropdownStyles(theme),
+  })),
+);
 
 type Item = [id: string, name: string];
 

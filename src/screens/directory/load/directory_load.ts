@@ -145,8 +145,7 @@ export class DirectoryLoad {
       { 'Content-Type': JSON_CONTENT_TYPE, Authorization: `JWT ${token ?? ''}` },
       EMPLOYEE_JSON,
       employeeTag,
-      EMPLOYEE_JSON_AT,
-      holdStore,
+      { stampKey: EMPLOYEE_JSON_AT, hold: holdStore },
     );
   }
 
@@ -157,9 +156,6 @@ export class DirectoryLoad {
       {},
       OFFICE_JSON,
       this.officeTag ?? this.copies.tag(OFFICE_ETAG),
-      undefined,
-      false,
-      () => this.storeHeld(),
     );
   }
 
@@ -197,23 +193,22 @@ export class DirectoryLoad {
    * answer of "unchanged" (304) gives the stored copy, read while the request was out. A
    * list that came down is stored before anything else is done with it, its ETag after it.
    * `stampKey` records when the copy was last known current: downloaded or confirmed. With
-   * `hold` a list that came down is stored by `storeHeld`; `sent` runs once the request is out.
+   * `hold` a list that came down is stored by `storeHeld`, which the next download's request
+   * starts once it is out.
    */
   private async download(
     url: string,
     headers: Headers,
     textKey: string,
     storedTag: Promise<StoredTag>,
-    stampKey?: string,
-    hold = false,
-    sent?: () => void,
+    { stampKey, hold = false }: { stampKey?: string; hold?: boolean } = {},
   ): Promise<unknown[]> {
     const { copies } = this;
     const get = (requestHeaders: Headers) => {
       try {
         return this.platform.http.get(url, requestHeaders);
       } finally {
-        sent?.();
+        this.storeHeld();
       }
     };
     const { key: tagKey, tag } = await storedTag;

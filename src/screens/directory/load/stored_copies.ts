@@ -166,10 +166,7 @@ export class StoredCopies {
             stampKey === undefined ? undefined : preferences.setString(stampKey, at),
           ]),
         )
-        .then(
-          () => undefined,
-          (error: unknown) => logFailure(`storing ${textKey}`)(error),
-        );
+        .then(() => undefined, logFailure(`storing ${textKey}`));
     };
     // One list's writes after another's, in the order the lists were replaced.
     const before = this.replacing;
