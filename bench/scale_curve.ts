@@ -86,7 +86,8 @@ export function printScaleCurve(rows: readonly Figures[]): void {
     console.log(
       `  at ${last.employees}: keystroke ${times(key(last))} its ${first.employees} figure ` +
         `(target ≤ 1.5×), heap ${times(last.heapMb / last.arrayHeapMb)} the array (target ≤ 1.5×), ` +
-        `list shown ${ratio(last.listUpdates, last.rowsFloor)} the rows floor (target ≤ 1.15×), ` +
+        `list shown ${ratio(last.listUpdates, last.rowsFloor)} the rows floor (target ≤ 1.15×; ` +
+        `letter first ${ratio(last.rowsFloorLetterFirst, last.rowsFloor)} it), ` +
         `keystroke ${ratio(last.keystrokes, last.floor)} the bare input (target ≤ 1.5×)`,
     );
   }

@@ -87,6 +87,9 @@ export function printTable(rows: readonly Figures[]): void {
           '≤ 1.15×',
         ),
         `  list shown median / rows floor, letter first: ${ratio(target.listUpdates, target.rowsFloorLetterFirst)}`,
+        // Rows drawn in the letter's own frame make that frame the rows floor: the keystroke
+        // target then rules it out, and list shown cannot come under the letter-first floor.
+        `  rows floor / bare input: ${ratio(target.rowsFloor, target.floor)}; rows floor, letter first / rows floor: ${ratio(target.rowsFloorLetterFirst, target.rowsFloor)} (list shown's bound while the keystroke stays ≤ 1.5×)`,
         figure(
           'JS heap / array alone',
           `${(target.heapMb / target.arrayHeapMb).toFixed(2)}×`,

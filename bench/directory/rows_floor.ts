@@ -41,8 +41,8 @@ export async function drawnScreen(page: Page, field: Locator): Promise<Drawn> {
 
 /**
  * What a changed list costs the engine alone: the screen's markup and rules on a page of the
- * app's origin, where each typed letter swaps in the rows the app drew for that prefix. No
- * search, no framework: the floor under "list shown". `letterFirst` swaps them the way the
+ * app's origin, where each typed letter swaps in the rows the app drew for that prefix when
+ * they differ from the rows shown. No search, no framework: the floor under "list shown". `letterFirst` swaps them the way the
  * app must, so that a key never waits for the list: the letter's frame is painted first and
  * the rows are swapped in a task after it, to show in the next frame. Otherwise they are
  * swapped in the letter's own frame.
@@ -67,7 +67,13 @@ export async function rowsFloor(
     await page.evaluate(
       ({ rows, letterFirst }) => {
         const list = document.querySelector('[data-testid="employee-list"] > div')!;
-        const swap = (typed: string) => (list.innerHTML = rows[typed.length] ?? '');
+        let shown = list.innerHTML;
+        // Only a change is drawn, as the app draws one: a letter that leaves the rows as they
+        // were changes nothing on screen.
+        const swap = (typed: string) => {
+          const next = rows[typed.length] ?? '';
+          if (next !== shown) list.innerHTML = shown = next;
+        };
         document.addEventListener(
           'input',
           (e) => {

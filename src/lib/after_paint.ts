@@ -1,12 +1,23 @@
-/** Runs `callback` in a task of its own once the next frame has been painted. */
+/**
+ * Runs `callback` in a task of its own once the next frame has been painted. The task is a
+ * message, not a timer: a timer's task may wait behind others already queued, and every
+ * millisecond lost here can put the work it starts past the next frame.
+ */
 export function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  let channel: MessageChannel | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel?.port1.close();
+      if (!cancelled) callback();
+    };
+    channel.port2.postMessage(undefined);
   });
   return () => {
+    cancelled = true;
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    channel?.port1.close();
   };
 }
 
