@@ -70,4 +70,13 @@ describe('afterNextPaint', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(order).toEqual(['frame', 'after paint']);
   });
+
+  it('runs nothing when cancelled after the frame, before its task', async () => {
+    const run = vi.fn();
+    const cancel = afterNextPaint(run);
+    // Runs after the frame callback above has queued its task.
+    requestAnimationFrame(cancel);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(run).not.toHaveBeenCalled();
+  });
 });
