@@ -1,23 +1,12 @@
-/**
- * Runs `callback` in a task of its own once the next frame has been painted. The task is a
- * message, not a timer: a timer's task may wait behind others already queued, and every
- * millisecond lost here can put the work it starts past the next frame.
- */
+/** Runs `callback` in a task of its own once the next frame has been painted. */
 export function afterNextPaint(callback: () => void): () => void {
-  let cancelled = false;
-  let channel: MessageChannel | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel?.port1.close();
-      if (!cancelled) callback();
-    };
-    channel.port2.postMessage(undefined);
+    timer = setTimeout(callback, 0);
   });
   return () => {
-    cancelled = true;
     cancelAnimationFrame(frame);
-    channel?.port1.close();
+    clearTimeout(timer);
   };
 }
 
