@@ -1,10 +1,8 @@
 // The scale curve: how the directory's figures grow from 10,000 to 200,000 employees (or over
 // the sizes asked for), set against the targets. Prints; asserts nothing.
+import { CURVE_FROM } from './directory/cases';
 import { median, type Figures } from './directory_figures';
 import { medianRange, printRows, ratio } from './directory/print';
-
-/** The curve starts here: below it the fixed costs of an opening, not the list, lead. */
-const CURVE_FROM = 10_000;
 
 const ms = (v: number) => v.toFixed(0);
 const times = (v: number) => `${v.toFixed(2)}×`;
@@ -21,6 +19,31 @@ function paired(opens: readonly number[], floors: readonly number[]): string {
   return medianRange(
     opens.map((open, i) => open / floors[i]!),
     (v) => v.toFixed(2),
+  );
+}
+
+/**
+ * The openings over the opening floor, and what the floor leaves of the 1.3× target: an app
+ * at the floor is at the floor's own ratio to the data floor, so it has only the rest.
+ */
+function openingFloorLine(r: Figures): string {
+  const ways = (
+    [
+      ['online', r.onlineOpen, r.onlineOpeningFloor, r.fetchParse],
+      ['offline', r.offlineOpen, r.offlineOpeningFloor, r.storedParse],
+    ] as const
+  ).filter(([, , floor]) => floor.length > 0);
+  if (ways.length === 0) return `\n  at ${r.employees}: opening floor not measured`;
+  const over = ways.map(([way, open, floor]) => `${way} ${ratio(open, floor)}`).join(', ');
+  const leaves = ways
+    .map(([way, , floor, data]) => {
+      const share = median(floor) / median(data);
+      return `${way} ${times(share)} the data floor, leaving ${times(1.3 / share)} over it`;
+    })
+    .join('; ');
+  return (
+    `\n  at ${r.employees}: open ${over} the opening floor; the floor is ${leaves} ` +
+    `within the 1.3× target`
   );
 }
 
@@ -45,11 +68,17 @@ export function printScaleCurve(rows: readonly Figures[]): void {
         'online ×',
         'both lists ms',
         'online × both',
+        'opening floor ms',
+        'online × opening floor',
+        'opening floor × data',
         'open offline ms',
         'IDB get+parse ms',
         'offline ×',
         'IDB both ms',
         'offline × both',
+        'offline opening floor ms',
+        'offline × opening floor',
+        'offline opening floor × data',
         'keystroke ms',
         `× ${first.employees}`,
         'JS heap MB',
@@ -63,11 +92,17 @@ export function printScaleCurve(rows: readonly Figures[]): void {
         paired(r.onlineOpen, r.fetchParse),
         medianRange(r.bothLists),
         paired(r.onlineOpen, r.bothLists),
+        medianRange(r.onlineOpeningFloor),
+        paired(r.onlineOpen, r.onlineOpeningFloor),
+        paired(r.onlineOpeningFloor, r.fetchParse),
         medianRange(r.offlineOpen),
         medianRange(r.storedParse),
         paired(r.offlineOpen, r.storedParse),
         medianRange(r.storedBoth),
         paired(r.offlineOpen, r.storedBoth),
+        medianRange(r.offlineOpeningFloor),
+        paired(r.offlineOpen, r.offlineOpeningFloor),
+        paired(r.offlineOpeningFloor, r.storedParse),
         `${ms(median(r.keystrokes))} (${quartiles(r.keystrokes)}) / ${ms(Math.max(...r.keystrokes))}`,
         times(key(r)),
         r.heapMb.toFixed(1),
@@ -80,7 +115,8 @@ export function printScaleCurve(rows: readonly Figures[]): void {
         `  at ${r.employees}: open online ${ratio(r.onlineOpen, r.fetchParse)}, offline ` +
           `${ratio(r.offlineOpen, r.storedParse)} their floors (target ≤ 1.3×)\n` +
           `  at ${r.employees}: open online ${ratio(r.onlineOpen, r.bothLists)}, offline ` +
-          `${ratio(r.offlineOpen, r.storedBoth)} both lists in turn`,
+          `${ratio(r.offlineOpen, r.storedBoth)} both lists in turn` +
+          openingFloorLine(r),
       );
     if (curve.length < 2) continue;
     console.log(
