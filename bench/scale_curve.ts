@@ -16,8 +16,9 @@ function quartiles(values: readonly number[]): string {
 
 /** Each opening over the floor measured next to it: the ratio's median and range. */
 function paired(opens: readonly number[], floors: readonly number[]): string {
+  // A floor that failed part-way has fewer runs: only the pairs both have.
   return medianRange(
-    opens.map((open, i) => open / floors[i]!),
+    opens.slice(0, floors.length).map((open, i) => open / floors[i]!),
     (v) => v.toFixed(2),
   );
 }
@@ -27,23 +28,18 @@ function paired(opens: readonly number[], floors: readonly number[]): string {
  * at the floor is at the floor's own ratio to the data floor, so it has only the rest.
  */
 function openingFloorLine(r: Figures): string {
-  const ways = (
-    [
-      ['online', r.onlineOpen, r.onlineOpeningFloor, r.fetchParse],
-      ['offline', r.offlineOpen, r.offlineOpeningFloor, r.storedParse],
-    ] as const
-  ).filter(([, , floor]) => floor.length > 0);
-  if (ways.length === 0) return `\n  at ${r.employees}: opening floor not measured`;
-  const over = ways.map(([way, open, floor]) => `${way} ${ratio(open, floor)}`).join(', ');
-  const leaves = ways
-    .map(([way, , floor, data]) => {
-      const share = median(floor) / median(data);
-      return `${way} ${times(share)} the data floor, leaving ${times(1.3 / share)} over it`;
-    })
-    .join('; ');
+  const over = (open: readonly number[], floor: readonly number[]) =>
+    floor.length ? ratio(open, floor) : '–';
+  const share = (floor: readonly number[], data: readonly number[]) =>
+    floor.length ? median(floor) / median(data) : NaN;
+  const online = share(r.onlineOpeningFloor, r.fetchParse);
+  const offline = share(r.offlineOpeningFloor, r.storedParse);
+  const shown = (v: number) => (Number.isNaN(v) ? '–' : times(v));
   return (
-    `\n  at ${r.employees}: open ${over} the opening floor; the floor is ${leaves} ` +
-    `within the 1.3× target`
+    `\n  at ${r.employees}: open online ${over(r.onlineOpen, r.onlineOpeningFloor)}, offline ` +
+    `${over(r.offlineOpen, r.offlineOpeningFloor)} the opening floor, which is ${shown(online)}, ` +
+    `${shown(offline)} the data floor: the 1.3× target leaves the app ${shown(1.3 / online)}, ` +
+    `${shown(1.3 / offline)} over it`
   );
 }
 
