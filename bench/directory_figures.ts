@@ -5,10 +5,15 @@
 import type { ChildProcess } from 'node:child_process';
 import type { Browser } from '@playwright/test';
 import { launchChromium, startBackend } from './app_figures';
-import type { Case, Figures } from './directory/cases';
+import { CURVE_FROM, type Case, type Figures } from './directory/cases';
 import { blankPage } from './directory/data_floors';
 import { bareInputKeystrokes, typeName } from './directory/keystrokes';
 import { closeDirectory, openDirectory } from './directory/open_time';
+import {
+  drawnRepeatOpening,
+  repeatOpeningFloor,
+  type DrawnRepeat,
+} from './directory/opening_floor';
 import { SEARCH, heapMb, newPhone, signIn, throttle } from './directory/phone';
 import { drawnScreen, rowsFloor } from './directory/rows_floor';
 
@@ -20,18 +25,65 @@ export { networkFigures, printNetwork, type NetworkFigures } from './directory/n
 
 const OPEN_RUNS = 5;
 
+/**
+ * The app's repeat opening kept as markup, on a phone of its own: the measured page's
+ * openings stay as they were. Undefined (and said) when it cannot be kept.
+ */
+async function drawnRepeat(
+  browser: Browser,
+  base: string,
+  cpu: number,
+): Promise<DrawnRepeat | undefined> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    await signIn(page, base);
+    await throttle(await context.newCDPSession(page), cpu);
+    return await drawnRepeatOpening(page);
+  } catch (error) {
+    console.log(`  opening floor not measured: ${reason(error)}`);
+    return undefined;
+  } finally {
+    await context.close();
+  }
+}
+
+const reason = (error: unknown) =>
+  error instanceof Error ? error.message.split('\n')[0]! : String(error);
+
 async function measure(browser: Browser, base: string, kase: Case, cpu: number): Promise<Figures> {
+  // Only the scale curve prints the opening floor.
+  const drawnOpening =
+    kase.employees >= CURVE_FROM && cpu === 4 ? await drawnRepeat(browser, base, cpu) : undefined;
   const context = await newPhone(browser);
   const page = await context.newPage();
   await signIn(page, base);
   const floors = await blankPage(context, base, cpu);
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, cpu);
+  let openingFloor: ((online: boolean) => Promise<number>) | undefined;
+  try {
+    if (drawnOpening)
+      openingFloor = await repeatOpeningFloor(context, base, drawnOpening, floors.token, cpu);
+  } catch (error) {
+    console.log(`  opening floor not measured: ${reason(error)}`);
+  }
+  // A floor that fails is said and left out; the app's figures are measured all the same.
+  const floorOpening = async (online: boolean, into: number[]) => {
+    if (!openingFloor) return;
+    try {
+      into.push(await openingFloor(online));
+    } catch (error) {
+      openingFloor = undefined;
+      console.log(`  opening floor not measured: ${reason(error)}`);
+    }
+  };
 
   // Opens and floors take turns, so a busy spell of the machine falls on both alike.
   const onlineOpen: number[] = [];
   const fetchParse: number[] = [];
   const bothLists: number[] = [];
+  const onlineOpeningFloor: number[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) {
     // Each online opening downloads the list, as the floor does: an unchanged list (a 304)
     // is measured over the phone network.
@@ -43,6 +95,7 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
     await floors.page.bringToFront();
     fetchParse.push(await floors.fetchParse());
     bothLists.push(await floors.bothListsParse());
+    await floorOpening(true, onlineOpeningFloor);
   }
   await page.bringToFront();
   // Still open from the last run: the list is loaded, so the heap and the typing are measured here.
@@ -58,6 +111,7 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
   const offlineOpen: number[] = [];
   const storedParse: number[] = [];
   const storedBoth: number[] = [];
+  const offlineOpeningFloor: number[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) {
     await page.bringToFront();
     offlineOpen.push(await openDirectory(page));
@@ -65,6 +119,7 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
     await floors.page.bringToFront();
     storedParse.push(await floors.storedParse());
     storedBoth.push(await floors.storedBothParse());
+    await floorOpening(false, offlineOpeningFloor);
   }
   await context.close();
   const arrayHeapMb = await floors.arrayHeapMb(browser, base);
@@ -81,6 +136,8 @@ async function measure(browser: Browser, base: string, kase: Case, cpu: number):
     storedParse,
     bothLists,
     storedBoth,
+    onlineOpeningFloor,
+    offlineOpeningFloor,
     keystrokes: typing.keys,
     listUpdates: typing.lists,
     floor,
@@ -128,9 +185,9 @@ export async function directoryFigures(
           const s = ((Date.now() - started) / 1000).toFixed(0);
           console.log(`measured ${kase.employees} employees (${kase.shape}) at ${cpu}× in ${s} s`);
         } catch (error) {
-          const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
-          failures.push({ ...kase, cpu, reason });
-          console.log(`FAILED ${kase.employees} employees (${kase.shape}) at ${cpu}×: ${reason}`);
+          const why = reason(error);
+          failures.push({ ...kase, cpu, reason: why });
+          console.log(`FAILED ${kase.employees} employees (${kase.shape}) at ${cpu}×: ${why}`);
         } finally {
           await browser.close();
         }

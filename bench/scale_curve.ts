@@ -1,10 +1,8 @@
 // The scale curve: how the directory's figures grow from 10,000 to 200,000 employees (or over
 // the sizes asked for), set against the targets. Prints; asserts nothing.
+import { CURVE_FROM } from './directory/cases';
 import { median, type Figures } from './directory_figures';
 import { medianRange, printRows, ratio } from './directory/print';
-
-/** The curve starts here: below it the fixed costs of an opening, not the list, lead. */
-const CURVE_FROM = 10_000;
 
 const ms = (v: number) => v.toFixed(0);
 const times = (v: number) => `${v.toFixed(2)}×`;
@@ -18,9 +16,30 @@ function quartiles(values: readonly number[]): string {
 
 /** Each opening over the floor measured next to it: the ratio's median and range. */
 function paired(opens: readonly number[], floors: readonly number[]): string {
+  // A floor that failed part-way has fewer runs: only the pairs both have.
   return medianRange(
-    opens.map((open, i) => open / floors[i]!),
+    opens.slice(0, floors.length).map((open, i) => open / floors[i]!),
     (v) => v.toFixed(2),
+  );
+}
+
+/**
+ * The openings over the opening floor, and what the floor leaves of the 1.3× target: an app
+ * at the floor is at the floor's own ratio to the data floor, so it has only the rest.
+ */
+function openingFloorLine(r: Figures): string {
+  const over = (open: readonly number[], floor: readonly number[]) =>
+    floor.length ? ratio(open, floor) : '–';
+  const share = (floor: readonly number[], data: readonly number[]) =>
+    floor.length ? median(floor) / median(data) : NaN;
+  const online = share(r.onlineOpeningFloor, r.fetchParse);
+  const offline = share(r.offlineOpeningFloor, r.storedParse);
+  const shown = (v: number) => (Number.isNaN(v) ? '–' : times(v));
+  return (
+    `\n  at ${r.employees}: open online ${over(r.onlineOpen, r.onlineOpeningFloor)}, offline ` +
+    `${over(r.offlineOpen, r.offlineOpeningFloor)} the opening floor, which is ${shown(online)}, ` +
+    `${shown(offline)} the data floor: the 1.3× target leaves the app ${shown(1.3 / online)}, ` +
+    `${shown(1.3 / offline)} over it`
   );
 }
 
@@ -45,11 +64,17 @@ export function printScaleCurve(rows: readonly Figures[]): void {
         'online ×',
         'both lists ms',
         'online × both',
+        'opening floor ms',
+        'online × opening floor',
+        'opening floor × data',
         'open offline ms',
         'IDB get+parse ms',
         'offline ×',
         'IDB both ms',
         'offline × both',
+        'offline opening floor ms',
+        'offline × opening floor',
+        'offline opening floor × data',
         'keystroke ms',
         `× ${first.employees}`,
         'JS heap MB',
@@ -63,11 +88,17 @@ export function printScaleCurve(rows: readonly Figures[]): void {
         paired(r.onlineOpen, r.fetchParse),
         medianRange(r.bothLists),
         paired(r.onlineOpen, r.bothLists),
+        medianRange(r.onlineOpeningFloor),
+        paired(r.onlineOpen, r.onlineOpeningFloor),
+        paired(r.onlineOpeningFloor, r.fetchParse),
         medianRange(r.offlineOpen),
         medianRange(r.storedParse),
         paired(r.offlineOpen, r.storedParse),
         medianRange(r.storedBoth),
         paired(r.offlineOpen, r.storedBoth),
+        medianRange(r.offlineOpeningFloor),
+        paired(r.offlineOpen, r.offlineOpeningFloor),
+        paired(r.offlineOpeningFloor, r.storedParse),
         `${ms(median(r.keystrokes))} (${quartiles(r.keystrokes)}) / ${ms(Math.max(...r.keystrokes))}`,
         times(key(r)),
         r.heapMb.toFixed(1),
@@ -80,7 +111,8 @@ export function printScaleCurve(rows: readonly Figures[]): void {
         `  at ${r.employees}: open online ${ratio(r.onlineOpen, r.fetchParse)}, offline ` +
           `${ratio(r.offlineOpen, r.storedParse)} their floors (target ≤ 1.3×)\n` +
           `  at ${r.employees}: open online ${ratio(r.onlineOpen, r.bothLists)}, offline ` +
-          `${ratio(r.offlineOpen, r.storedBoth)} both lists in turn`,
+          `${ratio(r.offlineOpen, r.storedBoth)} both lists in turn` +
+          openingFloorLine(r),
       );
     if (curve.length < 2) continue;
     console.log(

@@ -1,5 +1,8 @@
 // The cases the directory is measured at, and the figures measured for each.
 
+/** The scale curve starts here: below it the fixed costs of an opening, not the list, lead. */
+export const CURVE_FROM = 10_000;
+
 export type Shape = 'default' | 'lean';
 
 export interface Case {
@@ -19,6 +22,12 @@ export interface Figures extends Case {
   bothLists: number[];
   /** Both stored texts read and parsed in turn on that blank page. */
   storedBoth: number[];
+  /**
+   * The same repeat opening with no app, online and offline: its requests in order, both
+   * parses, the first card's markup as the app drew it. Empty when it could not be measured.
+   */
+  onlineOpeningFloor: number[];
+  offlineOpeningFloor: number[];
   keystrokes: number[];
   /** Keystroke to the frame after the list has changed in answer. */
   listUpdates: number[];

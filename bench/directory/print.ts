@@ -72,6 +72,7 @@ export function printTable(rows: readonly Figures[]): void {
         ),
         `  online open / both lists fetched and parsed: ${ratio(target.onlineOpen, target.bothLists)}`,
         `  offline open / both stored lists read and parsed: ${ratio(target.offlineOpen, target.storedBoth)}`,
+        ...openingFloorLines(target),
         figure('keystroke median / bare input', ratio(target.keystrokes, target.floor), '≤ 1.5×'),
         figure('keystroke worst', `${ms(Math.max(...target.keystrokes))} ms`, '≤ 50 ms'),
         figure(
@@ -98,6 +99,21 @@ export function printTable(rows: readonly Figures[]): void {
       ].join('\n'),
     );
   }
+}
+
+/** The openings over the same opening with no app, and that floor over the data floor. */
+function openingFloorLines(r: Figures): string[] {
+  return (
+    [
+      ['online', r.onlineOpen, r.onlineOpeningFloor, r.fetchParse, 'fetch+parse'],
+      ['offline', r.offlineOpen, r.offlineOpeningFloor, r.storedParse, 'IDB get+parse'],
+    ] as const
+  ).map(([way, open, floor, data, dataName]) =>
+    floor.length
+      ? `  ${way} open / opening floor: ${ratio(open, floor)} (the floor ${ms(median(floor))} ms, ` +
+        `${ratio(floor, data)} ${dataName})`
+      : `  ${way} opening floor: not measured`,
+  );
 }
 
 /** Median, then every sample, in milliseconds. */
