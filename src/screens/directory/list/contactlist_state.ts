@@ -30,7 +30,7 @@ const EXTRA_SLICE = 2_000;
 const NONE: readonly number[] = [];
 /** The longest the lists' writes wait for a quiet moment once the list is drawn. */
 const STORE_IDLE_MS = 200;
-/** ... and at all: a page out of sight draws no frame. */
+/** ... and at all, from the office request on: a page out of sight draws no frame. */
 const STORE_LATEST_MS = 1_000;
 
 /**
@@ -140,6 +140,12 @@ export class ContactListState extends ChangeNotifier {
     return (this.madeLoad ??= new DirectoryLoad(this.platform, this.settings));
   }
 
+  /** Closed while the office list is awaited: what came down is stored without waiting. */
+  override dispose(): void {
+    super.dispose();
+    this.madeLoad?.storeHeld();
+  }
+
   start(): void {
     this._getConnectionStatus().catch(this.failed('connection probe'));
   }
@@ -216,6 +222,8 @@ export class ContactListState extends ChangeNotifier {
     this.isLoading = true;
     // Asked for before the redraw, which then runs while the request is out.
     const offices = load.offices({ holdStore: true });
+    // An answer long in coming does not keep the employee list from being stored.
+    const late = setTimeout(() => load.storeHeld(), STORE_LATEST_MS);
     this.notifyListeners();
     let drawn = false;
     try {
@@ -226,6 +234,7 @@ export class ContactListState extends ChangeNotifier {
       this.notifyListeners();
       drawn = true;
     } finally {
+      clearTimeout(late);
       // The lists are stored once the list is on screen; without it (a failure, a closed
       // screen) at once.
       if (drawn) afterDrawnAndIdle(() => load.storeHeld());
