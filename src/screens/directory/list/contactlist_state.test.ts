@@ -12,6 +12,7 @@ import {
 } from './contactlist_state';
 import { NO_TITLE, hierarchyTitle, officeName } from '../records';
 import { USER_KEY } from '../../../services/auth_service';
+import type { HttpResponse } from '../../../platform/http';
 import {
   API,
   createFakePlatform,
@@ -306,6 +307,29 @@ describe('online load', () => {
     expect(p.toaster.shown).toEqual([]);
     expect(p.navigation.entries.map((e) => e.name)).toEqual(['/', '/contactlist']);
   });
+
+  it.each([
+    ['the list is drawn', 'answer', [EMPLOYEE_JSON, OFFICE_JSON]],
+    ['the office download fails', 'fail', [EMPLOYEE_JSON]],
+    ['the screen closes', 'close', [EMPLOYEE_JSON]],
+  ] as const)(
+    'the employee list is not stored while the office answer is awaited, but once %s',
+    async (_, end, stored) => {
+      online();
+      let release!: (reply: HttpResponse | Error) => void;
+      p.http.on('GET', OFFICES, () => new Promise((resolve) => (release = resolve)));
+      const { state } = started();
+      await settle();
+      expect(p.http.requests.map((r) => r.url)).toEqual([CHECK, EMPLOYEES, OFFICES]);
+      expect(bodyWrites()).toEqual([]);
+      if (end === 'answer') release({ status: 200, body: OFFICE_BODY });
+      if (end === 'fail') release(new Error('connection reset'));
+      if (end === 'close') state.dispose();
+      await settle();
+      expect(bodyWrites().map(([key]) => key)).toEqual(stored);
+      expect(p.preferences.values.get(EMPLOYEE_JSON)).toBe(EMPLOYEE_BODY);
+    },
+  );
 });
 
 describe('unchanged lists (ETag)', () => {

@@ -9,6 +9,7 @@ import { DirectoryLoad, type LoadSettings } from '../load/directory_load';
 import { logFailure } from '../load/stored_copies';
 import { DirectorySearch, type FilterCriteria } from '../search/directory_search';
 import { numberQuery } from '../search/extra_search';
+import { whenIdle } from '../../../lib/when_idle';
 
 export {
   EMPLOYEE_ETAG,
@@ -27,6 +28,30 @@ const PREPARE_SLICE = 10_000;
 /** Records of the extra matches' keys per quiet moment: a few ms on a slow phone. */
 const EXTRA_SLICE = 2_000;
 const NONE: readonly number[] = [];
+/** The longest the lists' writes wait for a quiet moment once the list is drawn. */
+const STORE_IDLE_MS = 200;
+/** ... and at all, from the office request on: a page out of sight draws no frame. */
+const STORE_LATEST_MS = 1_000;
+
+/**
+ * Runs `callback` once the next frame is drawn and the page is idle, or after
+ * `STORE_LATEST_MS` whatever happens; where idleness cannot be told, in a task of its own.
+ */
+function afterDrawnAndIdle(callback: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof requestIdleCallback !== 'function') {
+    setTimeout(callback, 0);
+    return;
+  }
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(latest);
+    callback();
+  };
+  const latest = setTimeout(run, STORE_LATEST_MS);
+  requestAnimationFrame(() => whenIdle(run, STORE_IDLE_MS));
+}
 
 export type ContactListPlatform = Pick<
   Platform,
@@ -115,6 +140,12 @@ export class ContactListState extends ChangeNotifier {
     return (this.madeLoad ??= new DirectoryLoad(this.platform, this.settings));
   }
 
+  /** Closed while the office list is awaited: what came down is stored without waiting. */
+  override dispose(): void {
+    super.dispose();
+    this.madeLoad?.storeHeld();
+  }
+
   start(): void {
     this._getConnectionStatus().catch(this.failed('connection probe'));
   }
@@ -185,17 +216,30 @@ export class ContactListState extends ChangeNotifier {
   }
 
   async _fetchOffice(): Promise<void> {
+    const load = this.directoryLoad;
     // Back on before any redraw since the employees' download turned it off: the indicator
     // stays until the offices are in too, so the list never shows with empty dropdowns.
     this.isLoading = true;
     // Asked for before the redraw, which then runs while the request is out.
-    const offices = this.directoryLoad.offices();
+    const offices = load.offices({ holdStore: true });
+    // An answer long in coming does not keep the employee list from being stored.
+    const late = setTimeout(() => load.storeHeld(), STORE_LATEST_MS);
     this.notifyListeners();
-    const records = await offices;
-    if (this.disposed) return;
-    this.setOffices(records);
-    this.isLoading = false;
-    this.notifyListeners();
+    let drawn = false;
+    try {
+      const records = await offices;
+      if (this.disposed) return;
+      this.setOffices(records);
+      this.isLoading = false;
+      this.notifyListeners();
+      drawn = true;
+    } finally {
+      clearTimeout(late);
+      // The lists are stored once the list is on screen; without it (a failure, a closed
+      // screen) at once.
+      if (drawn) afterDrawnAndIdle(() => load.storeHeld());
+      else load.storeHeld();
+    }
   }
 
   async _loadEmployeeOffline(): Promise<void> {

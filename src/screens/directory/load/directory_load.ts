@@ -63,10 +63,11 @@ export class DirectoryLoad {
   /** The office list's stored ETag, read at the start of the online load. */
   private officeTag: Promise<StoredTag> | undefined;
   /**
-   * The employee list's write, held while the office request goes out: handing a long text
-   * to the store copies it, which would hold that request back. See `storeHeld`.
+   * The lists' writes, held until the list is drawn: handing a long text to the store copies
+   * it on this thread, and the office answer and the first draw would wait behind that copy.
+   * Kept in the order the lists came down. See `storeHeld`.
    */
-  private held: (() => void) | undefined;
+  private held: Array<() => void> = [];
 
   constructor(
     private readonly platform: LoadPlatform,
@@ -134,7 +135,7 @@ export class DirectoryLoad {
     return employeeTag;
   }
 
-  /** With `holdStore` the list is stored once the office request is out (see `held`). */
+  /** With `holdStore` the list that came down is stored by `storeHeld` (see `held`). */
   employees(
     token: string | undefined,
     employeeTag: Promise<StoredTag>,
@@ -149,21 +150,22 @@ export class DirectoryLoad {
     );
   }
 
-  /** The office download; the employee list's held write starts once its request is out. */
-  offices(): Promise<unknown[]> {
+  /** The office download; with `holdStore` as the employees'. */
+  offices({ holdStore = false }: { holdStore?: boolean } = {}): Promise<unknown[]> {
     return this.download(
       `${this.settings.apiBaseUrl}/api/v1/offices`,
       {},
       OFFICE_JSON,
       this.officeTag ?? this.copies.tag(OFFICE_ETAG),
+      { hold: holdStore },
     );
   }
 
-  /** Starts the employee list's write, if one is held (the office request is not sent, say). */
+  /** Starts the held writes, in the order the lists came down. */
   storeHeld(): void {
-    const store = this.held;
-    this.held = undefined;
-    store?.();
+    const stores = this.held;
+    this.held = [];
+    for (const store of stores) store();
   }
 
   /**
@@ -193,8 +195,8 @@ export class DirectoryLoad {
    * answer of "unchanged" (304) gives the stored copy, read while the request was out. A
    * list that came down is stored before anything else is done with it, its ETag after it.
    * `stampKey` records when the copy was last known current: downloaded or confirmed. With
-   * `hold` a list that came down is stored by `storeHeld`, which the next download's request
-   * starts once it is out.
+   * `hold` a list that came down is stored by `storeHeld`; on a slow network the next
+   * download's request starts it once it is out, as its answer is far off.
    */
   private async download(
     url: string,
@@ -208,7 +210,7 @@ export class DirectoryLoad {
       try {
         return this.platform.http.get(url, requestHeaders);
       } finally {
-        this.storeHeld();
+        if (this.slowNetwork) this.storeHeld();
       }
     };
     const { key: tagKey, tag } = await storedTag;
@@ -244,7 +246,7 @@ export class DirectoryLoad {
         { key: tagKey, value: answered?.etag, had: tag !== undefined },
         stampKey,
       );
-    if (hold) this.held = store;
+    if (hold) this.held.push(store);
     else store();
     return records;
   }
