@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { LONG_TEXT } from '../src/platform/stored_form';
 import { home, newUser, ownSpinner, signIn, storedPreference as stored, toasts } from './support';
 
 const TILE = 'टेलिफोन डायरी';
@@ -82,6 +83,34 @@ test.describe('signed in', () => {
     await openDirectory(page);
     await expect(count(page)).toHaveText(`उपलब्ध नंम्बरहरु ${SEEDED}`);
     await expect(freshness(page)).toHaveText('अफलाइन: सुरक्षित सूची');
+  });
+
+  test('offline, a list long enough to be stored as a file opens whole', async ({
+    page,
+    context,
+  }) => {
+    // The seeded list repeated past the length the store keeps as a file.
+    let records: unknown[] = [];
+    await page.route('**/api/v1/employeedetaillist/', async (route) => {
+      const answer = await route.fetch();
+      const seeded = (await answer.json()) as unknown[];
+      const times = Math.ceil(LONG_TEXT / JSON.stringify(seeded).length) + 1;
+      records = Array.from({ length: times }, () => seeded).flat();
+      await route.fulfill({ response: answer, body: JSON.stringify(records) });
+    });
+    await openDirectory(page);
+    await expect(count(page)).toHaveText(/^उपलब्ध नंम्बरहरु \d+$/, { timeout: 15_000 });
+    const long = `उपलब्ध नंम्बरहरु ${records.length}`;
+    await expect(count(page)).toHaveText(long);
+    await expect.poll(() => stored(page, 'OFFICE_JSON')).not.toBeNull();
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+
+    await context.setOffline(true);
+    await openDirectory(page);
+    await expect(count(page)).toHaveText(long, { timeout: 15_000 });
+    await expect(freshness(page)).toHaveText(DATED);
+    const first = (records[0] as { name: string }).name;
+    await expect(screen(page).getByTestId('employee-row').first()).toContainText(first);
   });
 
   test('a token check answered 502 keeps the session; the stored copy opens from the message', async ({

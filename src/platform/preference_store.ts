@@ -23,9 +23,16 @@ export interface PreferenceStore {
   has(key: string): Promise<boolean>;
 }
 
+/** How a text kept as a file is read out; the directory reads its long list off the thread. */
+let readFile = (file: Blob): Promise<string> => file.text();
+
+export function readFilesWith(reader: (file: Blob) => Promise<string>): void {
+  readFile = reader;
+}
+
 function asText(value: unknown): string | null | Promise<string | null> {
   if (typeof value === 'string') return value;
-  return value instanceof Blob ? value.text() : null;
+  return value instanceof Blob ? readFile(value) : null;
 }
 
 // The one object store of each database, as the worker's idb-keyval store names it.

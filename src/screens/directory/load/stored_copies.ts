@@ -1,4 +1,5 @@
 import type { PreferenceStore, StoredString } from '../../../platform/preference_store';
+import { readFilesOffThread } from './file_reader';
 
 export const EMPLOYEE_JSON = 'EMPLOYEE_JSON';
 export const OFFICE_JSON = 'OFFICE_JSON';
@@ -67,6 +68,7 @@ export class StoredCopies {
   private replacing: Promise<void> | undefined;
 
   constructor(private readonly preferences: PreferenceStore) {
+    readFilesOffThread();
     // Both the offline path and an answer of "unchanged" show the stored copy: reading it
     // while the screen is first drawn and the probe is out, rather than after, takes the
     // store's own time off the opening. Making a long text a string holds the page as long
