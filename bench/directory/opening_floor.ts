@@ -40,20 +40,80 @@ function keepFirstCard(rowSelector: string): void {
   });
 }
 
+/** The page's markup as a floor page puts it back: its scripts left out. */
+function bodyMarkup(page: Page): Promise<string> {
+  return page.evaluate(() => document.body.innerHTML.replace(/<script[\s\S]*?<\/script>/g, ''));
+}
+
+/** The app's page opens the directory; its markup and rules are kept at the first card. */
+async function keptFirstCard(page: Page): Promise<{ css: string; directory: string }> {
+  await page.evaluate(keepFirstCard, ROW);
+  await openDirectory(page);
+  return page.evaluate(
+    () => (window as unknown as { __drawn: Promise<{ css: string; directory: string }> }).__drawn,
+  );
+}
+
 /** One opening of the app, fresh from the home screen, kept as markup and rules. */
 export async function drawnOpening(page: Page, base: string): Promise<DrawnOpening> {
   await page.goto(`${base}/`);
   await page.getByRole('button', { name: TILE, exact: true }).waitFor();
   await page.waitForTimeout(1_000);
-  const home = await page.evaluate(() =>
-    document.body.innerHTML.replace(/<script[\s\S]*?<\/script>/g, ''),
-  );
-  await page.evaluate(keepFirstCard, ROW);
-  await openDirectory(page);
-  const { css, directory } = await page.evaluate(
-    () => (window as unknown as { __drawn: Promise<{ css: string; directory: string }> }).__drawn,
-  );
+  const home = await bodyMarkup(page);
+  const { css, directory } = await keptFirstCard(page);
   return { css, home, directory };
+}
+
+/**
+ * A page of its own in the app's context (so it reads the app's store), throttled to `cpu`,
+ * that is served the home screen's markup and rules at `FLOOR_PATH`.
+ */
+async function floorPage(
+  context: BrowserContext,
+  base: string,
+  drawn: { css: string; home: string },
+  cpu: number,
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.route(`${base}${FLOOR_PATH}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>${drawn.css}</style></head><body>${drawn.home}</body></html>`,
+    }),
+  );
+  await throttle(await context.newCDPSession(page), cpu);
+  return page;
+}
+
+interface OnlineWindow {
+  __openOnline: (token: string, employeePath: string, officePath: string) => Promise<void>;
+}
+
+// Runs in the page (installed as `__openOnline`): the online opening's requests in their
+// order, probe, token check, employees, offices, each list parsed.
+function openOnline(token: string, employeePath: string, officePath: string): Promise<void> {
+  const json = 'application/json; charset=UTF-8';
+  const list = async (path: string, headers: Record<string, string>) => {
+    const answer = await fetch(path, { headers, cache: 'no-store', credentials: 'omit' });
+    if (!Array.isArray(JSON.parse(await answer.text()))) throw new Error(`${path}: no list`);
+  };
+  return (async () => {
+    await fetch('/', { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+    const check = await fetch('/api/checkAPIAuth/', {
+      method: 'POST',
+      headers: { 'Content-Type': json },
+      body: JSON.stringify({ token }),
+    });
+    await check.text();
+    await list(employeePath, { 'Content-Type': json, Authorization: `JWT ${token}` });
+    await list(officePath, {});
+  })();
+}
+
+/** The in-page steps both floors share, installed on `page`. */
+async function installSteps(page: Page): Promise<void> {
+  await page.evaluate(`window.__readStored = ${readStored.toString()}`);
+  await page.evaluate(`window.__openOnline = ${openOnline.toString()}`);
 }
 
 // Runs in the page: the tile's click starts the opening's own steps, then the first card.
@@ -65,27 +125,12 @@ function armOpening(args: {
   officePath: string;
 }): void {
   const { directory, token, online, employeePath, officePath } = args;
-  const json = 'application/json; charset=UTF-8';
-  const list = async (path: string, headers: Record<string, string>) => {
-    const answer = await fetch(path, { headers, cache: 'no-store', credentials: 'omit' });
-    if (!Array.isArray(JSON.parse(await answer.text()))) throw new Error(`${path}: no list`);
+  const w = window as unknown as OnlineWindow & {
+    __readStored: (k: string[]) => Promise<number>;
   };
-  const readStored = (window as unknown as { __readStored: (k: string[]) => Promise<number> })
-    .__readStored;
   const open = async () => {
-    if (online) {
-      await fetch('/', { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
-      const check = await fetch('/api/checkAPIAuth/', {
-        method: 'POST',
-        headers: { 'Content-Type': json },
-        body: JSON.stringify({ token }),
-      });
-      await check.text();
-      await list(employeePath, { 'Content-Type': json, Authorization: `JWT ${token}` });
-      await list(officePath, {});
-    } else {
-      await readStored(['EMPLOYEE_JSON', 'OFFICE_JSON']);
-    }
+    if (online) await w.__openOnline(token, employeePath, officePath);
+    else await w.__readStored(['EMPLOYEE_JSON', 'OFFICE_JSON']);
     document.body.innerHTML = directory;
   };
   document.addEventListener('click', () => void open(), { capture: true, once: true });
@@ -102,14 +147,7 @@ export async function openingFloor(
   token: string,
   cpu: number,
 ): Promise<(online: boolean) => Promise<number>> {
-  const page = await context.newPage();
-  await page.route(`${base}${FLOOR_PATH}`, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>${drawn.css}</style></head><body>${drawn.home}</body></html>`,
-    }),
-  );
-  await throttle(await context.newCDPSession(page), cpu);
+  const page = await floorPage(context, base, drawn, cpu);
   return async (online) => {
     await page.bringToFront();
     await page.goto(`${base}${FLOOR_PATH}`);
@@ -117,7 +155,7 @@ export async function openingFloor(
     await page.waitForTimeout(1_000);
     if (!online) await context.setOffline(true);
     try {
-      await page.evaluate(`window.__readStored = ${readStored.toString()}`);
+      await installSteps(page);
       await page.evaluate(armOpening, {
         directory: drawn.directory,
         token,
@@ -142,11 +180,7 @@ export interface DrawnRepeat {
 
 // One opening of the app's page kept at its first card's frame, and closed again.
 async function keptOpening(page: Page): Promise<{ css: string; directory: string }> {
-  await page.evaluate(keepFirstCard, ROW);
-  await openDirectory(page);
-  const kept = await page.evaluate(
-    () => (window as unknown as { __drawn: Promise<{ css: string; directory: string }> }).__drawn,
-  );
+  const kept = await keptFirstCard(page);
   await closeDirectory(page);
   return kept;
 }
@@ -159,9 +193,7 @@ async function keptOpening(page: Page): Promise<{ css: string; directory: string
 export async function drawnRepeatOpening(page: Page): Promise<DrawnRepeat> {
   await openDirectory(page);
   await closeDirectory(page);
-  const home = await page.evaluate(() =>
-    document.body.innerHTML.replace(/<script[\s\S]*?<\/script>/g, ''),
-  );
+  const home = await bodyMarkup(page);
   const online = await keptOpening(page);
   await page.context().setOffline(true);
   // The rules as they stand last hold both screens'.
@@ -186,11 +218,7 @@ function installRepeatOpening(args: {
   officePath: string;
 }): void {
   const { home, token, employeePath, officePath } = args;
-  const json = 'application/json; charset=UTF-8';
-  const list = async (path: string, headers: Record<string, string>) => {
-    const answer = await fetch(path, { headers, cache: 'no-store', credentials: 'omit' });
-    if (!Array.isArray(JSON.parse(await answer.text()))) throw new Error(`${path}: no list`);
-  };
+  const w = window as unknown as RepeatWindow & OnlineWindow;
   let store: Promise<IDBDatabase> | undefined;
   const database = () =>
     (store ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -217,22 +245,10 @@ function installRepeatOpening(args: {
     }
   };
   const open = async (online: boolean) => {
-    if (online) {
-      await fetch('/', { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
-      const check = await fetch('/api/checkAPIAuth/', {
-        method: 'POST',
-        headers: { 'Content-Type': json },
-        body: JSON.stringify({ token }),
-      });
-      await check.text();
-      await list(employeePath, { 'Content-Type': json, Authorization: `JWT ${token}` });
-      await list(officePath, {});
-    } else {
-      await stored();
-    }
+    if (online) await w.__openOnline(token, employeePath, officePath);
+    else await stored();
     document.body.innerHTML = online ? args.online : args.offline;
   };
-  const w = window as unknown as RepeatWindow;
   w.__arm = (online) =>
     document.addEventListener(
       'click',
@@ -265,16 +281,10 @@ export async function repeatOpeningFloor(
   token: string,
   cpu: number,
 ): Promise<(online: boolean) => Promise<number>> {
-  const page = await context.newPage();
-  await page.route(`${base}${FLOOR_PATH}`, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>${drawn.css}</style></head><body>${drawn.home}</body></html>`,
-    }),
-  );
-  await throttle(await context.newCDPSession(page), cpu);
+  const page = await floorPage(context, base, drawn, cpu);
   await page.goto(`${base}${FLOOR_PATH}`);
   await page.getByRole('button', { name: TILE, exact: true }).waitFor();
+  await installSteps(page);
   await page.evaluate(installRepeatOpening, {
     online: drawn.online,
     offline: drawn.offline,
