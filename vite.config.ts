@@ -298,7 +298,11 @@ export default defineConfig({
         ],
         // Only install dialogs show the screenshots, and only while online.
         globIgnores: ['screenshots/**'],
-        navigateFallback: `${BASE}index.html`,
+        // Home is precached under its own address (index.html, the home screen drawn in);
+        // every other route gets the page that shows the screen's spinner instead.
+        navigateFallback: `${BASE}screen.html`,
+        // As the hosts do, a query leaves the page as it is: "/?from=x" is still home.
+        ignoreURLParametersMatching: [/./],
         navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
         // Only Vite's hashed files are safe to keep by name; the pictures under
         // assets/images keep their names across versions, so they carry a revision.

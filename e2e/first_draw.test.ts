@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { organisation } from '../src/config/organisation';
-import { home } from './support';
+import { routeTitles } from '../src/common/route';
+import { holdRequests, home, newUser, signIn, SIGNED_IN_ROUTES } from './support';
 
 const HOME_TEXTS = [
   organisation.name,
@@ -86,4 +87,75 @@ test('the app takes the drawn page over as it stands', async ({ page }) => {
   await expect(home(page).getByTestId('home-band')).toBeVisible();
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   expect(problems).toEqual([]);
+});
+
+/** Links into the app other than home: the directory, a contact, the passwords screens. */
+const DEEP_LINKS = ['/contactlist', '/contactdetail', '/change_password', '/reset_password'];
+
+test('without scripts a link to any other screen shows the spinner, never the home screen', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  for (const route of [...DEEP_LINKS, '/contactlist/42', '/hakimlist']) {
+    await page.goto(route);
+    const spinner = page.getByRole('progressbar', { name: 'Loading' });
+    await expect(spinner, route).toBeVisible();
+    await expect(spinner.locator('circle')).toHaveCSS('stroke', 'rgb(35, 48, 73)');
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(250, 250, 250)');
+    await expect(page.getByText(organisation.name, { exact: true })).toHaveCount(0);
+    await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered');
+  }
+  await context.close();
+});
+
+test.describe('a link to another screen', () => {
+  // What each frame shows from the page's first on: the drawn home screen, the spinner, or
+  // something else (the screen itself). Looked at in every frame, before it is painted.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      (window as unknown as { frames_: string[] }).frames_ = frames;
+      const look = () => {
+        const root = document.getElementById('root');
+        const shown = (selector: string) =>
+          [...(root?.querySelectorAll(selector) ?? [])].some((e) => e.getClientRects().length > 0);
+        const now = shown('[data-testid="home-band"]')
+          ? 'home'
+          : shown('[role="progressbar"][aria-label="Loading"]')
+            ? 'spinner'
+            : 'other';
+        if (root && frames.at(-1) !== now) frames.push(now);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  });
+  const framesOf = (page: Page) =>
+    page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+
+  for (const route of DEEP_LINKS.filter((r) => r !== '/contactdetail')) {
+    test(`${route} shows the spinner until its screen is drawn, and no frame of home`, async ({
+      page,
+      request,
+    }) => {
+      if (SIGNED_IN_ROUTES.includes(route as never)) await signIn(page, await newUser(request));
+      // The app's module is held back: until it comes, the page shows what the host sent.
+      const release = await holdRequests(page, /\/assets\/main-[\w-]+\.js$/);
+      await page.goto(route, { waitUntil: 'commit' });
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect(page.getByText(organisation.name, { exact: true })).toHaveCount(0);
+      release();
+      const title = routeTitles[route as keyof typeof routeTitles];
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe(route);
+      expect(await framesOf(page)).toEqual(['spinner', 'other']);
+    });
+  }
+
+  test('home still shows its drawn screen from the first frame', async ({ page }) => {
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    expect((await framesOf(page))[0]).toBe('home');
+  });
 });

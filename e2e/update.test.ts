@@ -3,6 +3,8 @@ import { controlled, DeployHost } from './deploy';
 import { home, newUser, signIn } from './support';
 
 test.use({ serviceWorkers: 'allow' });
+// One worker runs the file, in order: each host below is started once.
+test.describe.configure({ mode: 'default' });
 
 const host = new DeployHost(Number(process.env.E2E_PORT ?? 4317) + 2);
 test.use({ baseURL: host.baseURL });
@@ -80,4 +82,57 @@ test('a redeploy while the app is open is offered; "Update" waits for a running 
   await expect(home(page).getByRole('button', { name: 'टेलिफोन डायरी', exact: true })).toBeVisible();
   await expect(home(page).getByRole('switch')).toBeChecked();
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+});
+
+test.describe('a window left open across a redeploy, without a service worker', () => {
+  // The deployment has no file of the old version's screens: the window asks for one.
+  const site = new DeployHost(Number(process.env.E2E_PORT ?? 4317) - 1);
+  test.use({ baseURL: site.baseURL, serviceWorkers: 'block' });
+  test.beforeAll(() => site.start());
+  test.afterAll(() => site.stop());
+
+  /** Opens home as the app's and counts the page's loads from then on. */
+  async function openHome(page: Page) {
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.goto('/');
+    await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered');
+    return () => loads;
+  }
+  const aboutUs = (page: Page) => page.getByRole('heading', { name: 'हाम्रो बारेमा', exact: true });
+
+  test('where even the new deployment lacks a screen’s code, the page reloads once, not again', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/about_us-[\w-]+\.js$/, (route) => route.fulfill({ status: 404 }));
+    const loads = await openHome(page);
+    const failed = page.waitForEvent('pageerror');
+    await home(page).getByRole('button', { name: 'हाम्रो बारेमा', exact: true }).click();
+    await expect.poll(loads).toBe(2);
+    // The reloaded page asks again, fails as before, and stays.
+    await failed;
+    await page.waitForTimeout(1_500);
+    expect(loads()).toBe(2);
+    expect(new URL(page.url()).pathname).toBe('/about_us');
+  });
+
+  test('a screen first opened after the redeploy reloads into the new version, on that screen', async ({
+    page,
+  }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    const loads = await openHome(page);
+    const oldVersion = await version(page);
+    site.deploy('next');
+    await home(page).getByRole('button', { name: 'हाम्रो बारेमा', exact: true }).click();
+    await expect(aboutUs(page)).toBeVisible({ timeout: 15_000 });
+    expect(await version(page)).toBe('next');
+    expect(oldVersion).not.toBe('next');
+    expect(loads()).toBe(2);
+    expect(new URL(page.url()).pathname).toBe('/about_us');
+    expect(problems).toEqual([]);
+    // Back leaves the screen for the home screen, as after any link to it.
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+  });
 });

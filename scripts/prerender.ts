@@ -8,6 +8,12 @@ import {
 
 const ENTRY = '/src/app/prerender.tsx';
 
+/**
+ * The page the hosts answer every route but home with (server/static.ts, the nginx site, the
+ * service worker): the same page, with the screen's spinner drawn instead of the home screen.
+ */
+export const SCREEN_PAGE = 'screen.html';
+
 type Bundle = IndexHtmlTransformContext['bundle'];
 
 /**
@@ -75,6 +81,7 @@ function withAppNamed(html: string, bundle: Bundle, base: string): string {
  */
 export function prerenderHome(): Plugin {
   let config: ResolvedConfig;
+  let screenPage: string | undefined;
   return {
     name: 'zov:prerender-home',
     apply: 'build',
@@ -83,7 +90,7 @@ export function prerenderHome(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html, { bundle }) {
+      async handler(html, { bundle, filename }) {
         // The app's modules as the browser build sees them (base, mode, .env), run in Node.
         const server = await createServer({
           configFile: false,
@@ -99,8 +106,10 @@ export function prerenderHome(): Plugin {
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
+          type Drawn = { styles: string; html: string };
           const module = (await server.ssrLoadModule(ENTRY)) as {
-            prerenderHome(): { styles: string; html: string };
+            prerenderHome(): Drawn;
+            prerenderScreenLoading(): Drawn;
           };
           const { styles, html: body } = module.prerenderHome();
           const root = '<div id="root"></div>';
@@ -109,12 +118,25 @@ export function prerenderHome(): Plugin {
           let page = withStyleSheetsInline(html, bundle, config.base);
           page = withAppNamed(page, bundle, config.base);
           page = withFirstPaintFontsPreloaded(page, bundle, config.base);
+          if (filename.endsWith('/index.html')) {
+            const loading = module.prerenderScreenLoading();
+            screenPage = page
+              .replace('</head>', `${loading.styles}\n  </head>`)
+              .replace(root, `<div id="root">${loading.html}</div>`);
+          }
           return page
             .replace('</head>', `${styles}\n  </head>`)
             .replace(root, `<div id="root" data-prerendered>${body}</div>`);
         } finally {
           await server.close();
         }
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (!screenPage) throw new Error('index.html was not drawn');
+        this.emitFile({ type: 'asset', fileName: SCREEN_PAGE, source: screenPage });
       },
     },
   };

@@ -97,6 +97,27 @@ describe('built app', () => {
   });
 });
 
+describe('a build with a page for the screens', () => {
+  const root = tempDir('screens');
+  writeFileSync(path.join(root, 'index.html'), '<title>home drawn</title>');
+  writeFileSync(path.join(root, 'screen.html'), '<title>spinner drawn</title>');
+  const { app } = makeApp({ distDir: root });
+
+  it.each([
+    ['/', 'home drawn'],
+    ['/index.html', 'home drawn'],
+    ['/contactlist', 'spinner drawn'],
+    ['/reset_password', 'spinner drawn'],
+    ['/contactlist/42', 'spinner drawn'],
+    ['/screen.html', 'spinner drawn'],
+  ])('answers %s with the page showing %s', async (url, page) => {
+    const res = await app.request(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(await res.text()).toBe(`<title>${page}</title>`);
+  });
+});
+
 describe('without a build', () => {
   it('asks for one on app routes while the API keeps working', async () => {
     const { app } = makeApp({ distDir: path.join(tempDir('empty'), 'dist') });

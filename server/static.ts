@@ -62,6 +62,7 @@ const CONTENT_TYPES: Record<string, string> = {
 // Files that name the current build must be revalidated; hashed assets never change.
 const ALWAYS_REVALIDATE = new Set([
   '/index.html',
+  '/screen.html',
   '/sw.js',
   '/registerSW.js',
   '/manifest.webmanifest',
@@ -105,10 +106,16 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return target;
 }
 
-/** Serves the built app; unknown extension-less paths get index.html so client routes work. */
+/**
+ * Serves the built app. Unknown extension-less paths are the app's routes: home gets
+ * index.html, which shows the home screen drawn by the build; every other route gets
+ * screen.html, the same page showing a spinner, so a link to a screen never shows home first
+ * (a build without it answers index.html).
+ */
 export function appHandler(distDir: string) {
   const root = path.resolve(distDir);
   const indexFile = path.join(root, 'index.html');
+  const screenFile = path.join(root, 'screen.html');
 
   const send = async (c: Context, file: string, urlPath: string) => {
     const body = await readFile(file);
@@ -141,6 +148,7 @@ export function appHandler(distDir: string) {
     }
 
     if (!(await isFile(indexFile))) return c.text('Build the app first: npm run build', 503);
+    if (urlPath !== '/' && (await isFile(screenFile))) return send(c, screenFile, '/screen.html');
     return send(c, indexFile, '/index.html');
   };
 }

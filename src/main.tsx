@@ -7,9 +7,11 @@ import { createWebPlatform } from './platform/platform';
 import { WebToaster } from './platform/toast';
 import { routeNames } from './common/route';
 import { nextTask } from './lib/next_task';
+import { reloadForMissingCode } from './app/code_gone';
 
 const toaster = new WebToaster();
 const platform = createWebPlatform(routeNames, new URL(settings().apiBaseUrl).protocol, toaster);
+reloadForMissingCode(() => platform.updates.reloadWhenSettled());
 
 /**
  * The stores' answers wait until the drawn-ahead page is the app's. The takeover yields between

@@ -97,6 +97,30 @@ test.describe('under a framework’s default CORS policy', () => {
     expect(seen.failed).toEqual([]);
   });
 
+  test('a link below the base path to another screen shows the spinner, never home, until drawn', async ({
+    page,
+  }) => {
+    // Held back, the app's module leaves the page as nginx sent it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('reset_password', { waitUntil: 'commit' });
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(home(page)).toHaveCount(0);
+    await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered');
+    release();
+    await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(`${DEPLOY.basePath}reset_password`);
+    // The base path itself, with or without a query, is home, drawn in.
+    for (const address of ['', '?from=shortcut']) {
+      const answer = await page.request.get(address);
+      expect(await answer.text()).toContain('<div id="root" data-prerendered>');
+    }
+  });
+
   test('change password and reset', async ({ page, request }) => {
     const user = await newUser(request, api);
     await signIn(page, user);
@@ -148,6 +172,25 @@ test.describe('under a framework’s default CORS policy', () => {
       expect(await openDirectory(page)).toBe(online);
       await page.goto('contact_address');
       await expect(page.getByRole('img').first()).toBeVisible();
+    });
+
+    test('the worker answers a link to another screen with the spinner page, home with home', async ({
+      page,
+    }) => {
+      await page.goto('');
+      await controlled(page);
+      for (const [address, isHome] of [
+        ['contactlist', false],
+        ['change_password', false],
+        ['', true],
+        ['?from=shortcut', true],
+      ] as const) {
+        const answer = await page.goto(address);
+        expect(answer?.fromServiceWorker(), address).toBe(true);
+        const html = (await answer?.text()) ?? '';
+        expect(html.includes('<div id="root" data-prerendered>'), address).toBe(isHome);
+        expect(html.includes('class="page-spinner"'), address).toBe(!isHome);
+      }
     });
 
     test('a redeploy is offered', async ({ page, request }) => {

@@ -55,7 +55,8 @@ function showTitle(title: string): void {
   document.title = title;
 }
 
-function PageSpinner() {
+/** Also the page a link to a screen other than home shows until the app draws it. */
+export function PageSpinner() {
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', height: '100dvh', color: 'primary.main' }}>
       <span className="page-spinner" role="progressbar" aria-label="Loading">

@@ -55,3 +55,24 @@ describe('a screen whose code loads apart', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a screen whose code is gone after an update', () => {
+  it('keeps its spinner while the page reloads into the new version, instead of failing', async () => {
+    vi.resetModules();
+    const { reloadForMissingCode } = await import('./code_gone');
+    const { screen: lazyScreen } = await import('./preloadable_screen');
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    sessionStorage.clear();
+    const reload = vi.fn();
+    reloadForMissingCode(reload);
+    const Screen = lazyScreen(
+      () => Promise.reject<{ Page: typeof Page }>(new Error('no such file')),
+      'Page',
+    );
+    render(inFrame(Screen));
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Failed, the screen would have taken the page down with it.
+    expect(view.getByText('spinner')).toBeInTheDocument();
+  });
+});

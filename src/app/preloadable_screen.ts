@@ -1,5 +1,6 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 import type { PrepareOpening } from '../common/opening';
+import { screenCodeFailed } from './code_gone';
 
 /**
  * A screen whose code loads when first opened, or earlier when asked to. Once its code is
@@ -27,7 +28,8 @@ export function screen<K extends string, M extends Record<K, ComponentType>>(
         throw error;
       },
     ));
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  // An opening whose code is gone waits for the reload into the new version (./code_gone).
+  const Lazy = lazy(async () => ({ default: await preload().catch(screenCodeFailed) }));
   function LoadedOrLazy() {
     // Chosen once per mount: switching later would mount the screen a second time.
     const [Component] = useState<ComponentType>(() => loaded ?? Lazy);

@@ -1,5 +1,6 @@
 // Drawn at build time, in Node: the home screen as the browser's first commit draws it (light
 // theme, nobody signed in yet), with the styles it uses, for index.html.
+import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
@@ -11,7 +12,11 @@ import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { SecureStore } from '../platform/secure_store';
 import { WebToaster } from '../platform/toast';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/system';
+import { Styles } from '../theme/dark_theme_styles';
 import { AppRoot } from './app_root';
+import { PageSpinner } from './navigation_frame';
 
 // The stores never answer here: the first commit is drawn before they do in the browser too.
 const never = () => new Promise<never>(() => undefined);
@@ -32,6 +37,7 @@ class NoUpdates extends ChangeNotifier implements AppUpdates {
   readonly held = false;
   watch(): void {}
   apply = never;
+  reloadWhenSettled(): void {}
 }
 
 class NoInstaller extends ChangeNotifier implements AppInstaller {
@@ -89,19 +95,35 @@ function styleElements(cache: EmotionCache, html: string): string {
   return `${globals}<style data-emotion="${cache.key} ${ids.join(' ')}">${rules}</style>`;
 }
 
-export function prerenderHome(): { styles: string; html: string } {
+type Drawn = { styles: string; html: string };
+
+function drawn(page: ReactNode): Drawn {
+  const cache = createCache({ key: 'css' });
+  // Keeps each rule in the cache instead of writing a <style> beside its element.
+  cache.compat = true;
+  const html = renderToString(<CacheProvider value={cache}>{page}</CacheProvider>);
+  return { styles: styleElements(cache, html), html };
+}
+
+export function prerenderHome(): Drawn {
   // The settings default to the page's origin; nothing is asked of it here.
   (globalThis as { location?: Pick<Location, 'origin'> }).location ??= {
     origin: 'http://localhost',
   };
-  const cache = createCache({ key: 'css' });
-  // Keeps each rule in the cache instead of writing a <style> beside its element.
-  cache.compat = true;
   const toaster = new WebToaster();
-  const html = renderToString(
-    <CacheProvider value={cache}>
-      <AppRoot platform={drawingPlatform(toaster)} toaster={toaster} />
-    </CacheProvider>,
+  return drawn(<AppRoot platform={drawingPlatform(toaster)} toaster={toaster} />);
+}
+
+/**
+ * The page of every other route: what the app first draws there, its spinner while the
+ * screen's code loads, in the light theme. A link to the directory never shows the home
+ * screen first.
+ */
+export function prerenderScreenLoading(): Drawn {
+  return drawn(
+    <ThemeProvider theme={Styles.themeData(false)}>
+      <CssBaseline />
+      <PageSpinner />
+    </ThemeProvider>,
   );
-  return { styles: styleElements(cache, html), html };
 }

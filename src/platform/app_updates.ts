@@ -13,6 +13,8 @@ export interface AppUpdates extends ChangeNotifier {
   watch(): void;
   /** Switches to the new version and reloads, once no request or store write is under way. */
   apply(): Promise<void>;
+  /** Reloads into the deployed version once no work is under way and no form holds text. */
+  reloadWhenSettled(): void;
 }
 
 /** Registers the service worker; answers the function that switches to a waiting version. */
@@ -52,9 +54,7 @@ export class WebAppUpdates extends ChangeNotifier implements AppUpdates {
       // The new version has taken over: every window of the old one reloads, each once its
       // own work is done and no form of it holds text not yet sent. A window closed before
       // then opens on the new version anyway.
-      onNeedReload: () => {
-        void this.settled().then(this.reload);
-      },
+      onNeedReload: () => this.reloadWhenSettled(),
       onRegisteredSW: (_url, registration) => {
         if (registration) checkPeriodically(registration);
       },
@@ -83,6 +83,10 @@ export class WebAppUpdates extends ChangeNotifier implements AppUpdates {
       this.held = false;
       this.notifyListeners();
     }
+  }
+
+  reloadWhenSettled(): void {
+    void this.settled().then(this.reload);
   }
 
   async apply(): Promise<void> {

@@ -413,6 +413,7 @@ export class FakeAppUpdates extends ChangeNotifier implements AppUpdates {
   ready = false;
   held = false;
   applied = 0;
+  reloads = 0;
   /** Resolves `apply`; until then it stays pending, as while work is under way. */
   finishApply: () => void = () => undefined;
 
@@ -426,6 +427,10 @@ export class FakeAppUpdates extends ChangeNotifier implements AppUpdates {
   apply(): Promise<void> {
     this.applied++;
     return new Promise((resolve) => (this.finishApply = resolve));
+  }
+
+  reloadWhenSettled(): void {
+    this.reloads++;
   }
 }
 
