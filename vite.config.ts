@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './server/static.ts';
 import { parseOrigins } from './src/config/picture_origins.ts';
-import { prerenderHome } from './scripts/prerender.ts';
+import { prerenderHome, SCREEN_PAGE } from './scripts/prerender.ts';
 import brand from './src/theme/brand.json' with { type: 'json' };
 
 const LICENCES = 'licenses.txt';
@@ -300,7 +300,7 @@ export default defineConfig({
         globIgnores: ['screenshots/**'],
         // Home is precached under its own address (index.html, the home screen drawn in);
         // every other route gets the page that shows the screen's spinner instead.
-        navigateFallback: `${BASE}screen.html`,
+        navigateFallback: `${BASE}${SCREEN_PAGE}`,
         // As the hosts do, a query leaves the page as it is: "/?from=x" is still home.
         ignoreURLParametersMatching: [/./],
         navigateFallbackDenylist: [/^\/api\//, /^\/media\//],

@@ -97,8 +97,15 @@ test('without scripts a link to any other screen shows the spinner, never the ho
 }) => {
   const context = await browser.newContext({ javaScriptEnabled: false });
   const page = await context.newPage();
+  // The head is home's but for the styles: the manifest, the policy, the icons, the fonts.
+  const head = () =>
+    page.locator('head > :not(style)').evaluateAll((elements) => elements.map((e) => e.outerHTML));
+  await page.goto('/');
+  const homeHead = await head();
+  expect(homeHead.join('\n')).toContain('rel="manifest"');
   for (const route of [...DEEP_LINKS, '/contactlist/42', '/hakimlist']) {
     await page.goto(route);
+    expect(await head(), route).toEqual(homeHead);
     const spinner = page.getByRole('progressbar', { name: 'Loading' });
     await expect(spinner, route).toBeVisible();
     await expect(spinner.locator('circle')).toHaveCSS('stroke', 'rgb(35, 48, 73)');

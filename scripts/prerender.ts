@@ -78,10 +78,13 @@ function withAppNamed(html: string, bundle: Bundle, base: string): string {
  * Draws the home screen into index.html at build time, so the page shows it before any script
  * has run; the app then takes the markup over as it stands (src/main.tsx). The styles go in as
  * <style> elements, which the policy's style-src already allows for the app's own styling.
+ * Beside it goes SCREEN_PAGE, the same page with a screen's spinner drawn in instead, which
+ * the app draws over afresh.
  */
 export function prerenderHome(): Plugin {
   let config: ResolvedConfig;
-  let screenPage: string | undefined;
+  /** What the home page carries in place of the screen page's spinner, and that spinner. */
+  let swap: { home: [string, string]; screen: [string, string] } | undefined;
   return {
     name: 'zov:prerender-home',
     apply: 'build',
@@ -118,25 +121,33 @@ export function prerenderHome(): Plugin {
           let page = withStyleSheetsInline(html, bundle, config.base);
           page = withAppNamed(page, bundle, config.base);
           page = withFirstPaintFontsPreloaded(page, bundle, config.base);
+          const home: [string, string] = [styles, `<div id="root" data-prerendered>${body}</div>`];
           if (filename.endsWith('/index.html')) {
             const loading = module.prerenderScreenLoading();
-            screenPage = page
-              .replace('</head>', `${loading.styles}\n  </head>`)
-              .replace(root, `<div id="root">${loading.html}</div>`);
+            swap = {
+              home,
+              screen: [loading.styles, `<div id="root">${loading.html}</div>`],
+            };
           }
-          return page
-            .replace('</head>', `${styles}\n  </head>`)
-            .replace(root, `<div id="root" data-prerendered>${body}</div>`);
+          return page.replace('</head>', `${styles}\n  </head>`).replace(root, home[1]);
         } finally {
           await server.close();
         }
       },
     },
+    // Made from index.html as the other plugins left it (the manifest's link, say).
     generateBundle: {
       order: 'post',
-      handler() {
-        if (!screenPage) throw new Error('index.html was not drawn');
-        this.emitFile({ type: 'asset', fileName: SCREEN_PAGE, source: screenPage });
+      handler(_, bundle) {
+        const index = bundle['index.html'];
+        if (index?.type !== 'asset' || !swap) throw new Error('index.html was not drawn');
+        const { home, screen } = swap;
+        const swapped = (page: string, from: string, to: string) => {
+          if (page.split(from).length !== 2) throw new Error('index.html: drawn home not found');
+          return page.replace(from, () => to);
+        };
+        const page = swapped(swapped(String(index.source), home[0], screen[0]), home[1], screen[1]);
+        this.emitFile({ type: 'asset', fileName: SCREEN_PAGE, source: page });
       },
     },
   };

@@ -1,5 +1,6 @@
 // Drawn at build time, in Node: the home screen as the browser's first commit draws it (light
-// theme, nobody signed in yet), with the styles it uses, for index.html.
+// theme, nobody signed in yet), with the styles it uses, for index.html; and the spinner every
+// other route first shows, for the page the hosts answer those routes with.
 import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import createCache, { type EmotionCache } from '@emotion/cache';
