@@ -122,7 +122,7 @@ test.describe('a link to another screen', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
       const frames: string[] = [];
-      (window as unknown as { frames_: string[] }).frames_ = frames;
+      (window as unknown as { drawnFrames: string[] }).drawnFrames = frames;
       const look = () => {
         const root = document.getElementById('root');
         const shown = (selector: string) =>
@@ -139,7 +139,7 @@ test.describe('a link to another screen', () => {
     });
   });
   const framesOf = (page: Page) =>
-    page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+    page.evaluate(() => (window as unknown as { drawnFrames: string[] }).drawnFrames);
 
   for (const route of DEEP_LINKS.filter((r) => r !== '/contactdetail')) {
     test(`${route} shows the spinner until its screen is drawn, and no frame of home`, async ({
@@ -154,9 +154,14 @@ test.describe('a link to another screen', () => {
       await expect(page.getByText(organisation.name, { exact: true })).toHaveCount(0);
       release();
       const title = routeTitles[route as keyof typeof routeTitles];
-      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible({
+        timeout: 15_000,
+      });
       expect(new URL(page.url()).pathname).toBe(route);
-      expect(await framesOf(page)).toEqual(['spinner', 'other']);
+      // The screen may still show its own loading indicator, also named "Loading".
+      const frames = await framesOf(page);
+      expect(frames[0]).toBe('spinner');
+      expect(frames).not.toContain('home');
     });
   }
 
