@@ -101,7 +101,7 @@ test.describe('a window left open across a redeploy, without a service worker', 
   }
   const aboutUs = (page: Page) => page.getByRole('heading', { name: 'हाम्रो बारेमा', exact: true });
 
-  test('where even the new deployment lacks a screen’s code, the page reloads once, not again', async ({
+  test('where the reloaded page lacks the screen’s code too, the page reloads once, not again', async ({
     page,
   }) => {
     await page.route(/\/assets\/about_us-[\w-]+\.js$/, (route) => route.fulfill({ status: 404 }));
