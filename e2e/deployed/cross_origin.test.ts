@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { controlled } from '../deploy';
-import { home, toasts, type TestUser } from '../support';
+import { holdRequests, home, toasts, type TestUser } from '../support';
 import { NginxSite } from './nginx_site';
 import { DEPLOY } from './ports';
 
@@ -101,12 +101,7 @@ test.describe('under a framework’s default CORS policy', () => {
     page,
   }) => {
     // Held back, the app's module leaves the page as nginx sent it.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, /\/assets\/main-[\w-]+\.js$/);
     await page.goto('reset_password', { waitUntil: 'commit' });
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await expect(home(page)).toHaveCount(0);
