@@ -30,6 +30,22 @@ export function readFilesWith(reader: (file: Blob) => Promise<string>): void {
   readFile = reader;
 }
 
+/** Reads a stored text elsewhere, whole, or declines; `undefined` as its answer: read it here. */
+export type TextReader = (
+  store: string,
+  key: string,
+) => Promise<StoredString | undefined> | undefined;
+
+let readElsewhere: TextReader | undefined;
+
+/**
+ * From now on `reader` may take a text's read, but only with no write of this page out: a
+ * read elsewhere might not see that write yet.
+ */
+export function readTextsWith(reader: TextReader): void {
+  readElsewhere = reader;
+}
+
 function asText(value: unknown): string | null | Promise<string | null> {
   if (typeof value === 'string') return value;
   return value instanceof Blob ? readFile(value) : null;
@@ -82,7 +98,9 @@ export class WebPreferenceStore implements PreferenceStore {
 
   /** The text, read out of the store's answer only when called (see `readLater`). */
   getStringLater(key: string): Promise<StoredString> {
-    return this.readLater(key).then((value) => () => asText(value()));
+    const here = () => this.readLater(key).then((value) => () => asText(value()));
+    const away = this.writesOut ? undefined : readElsewhere?.(this.name, key);
+    return away ? away.then((read) => read ?? here()) : here();
   }
 
   setString(key: string, value: string): Promise<void> {

@@ -1,14 +1,6 @@
-// Runs in a worker: reads a stored file's bytes off the page's thread and hands them over.
-import type { FileRead, FileReadAnswer } from './file_reader';
+// Runs in a worker: reads the directory's stored texts off the page's thread and hands them over.
+import type { ReaderRequest } from './file_reader';
+import { answer } from './file_read_answers';
 
-self.onmessage = (event: MessageEvent<FileRead>) => {
-  const { id, file } = event.data;
-  file.arrayBuffer().then(
-    (bytes) => self.postMessage({ id, bytes } satisfies FileReadAnswer, { transfer: [bytes] }),
-    (error: unknown) =>
-      self.postMessage({
-        id,
-        error: error instanceof Error ? error.message : String(error),
-      } satisfies FileReadAnswer),
-  );
-};
+self.onmessage = (event: MessageEvent<ReaderRequest>) =>
+  answer(event.data, (message, transfer = []) => self.postMessage(message, { transfer }));

@@ -1,50 +1,108 @@
-import { readFilesWith } from '../../../platform/preference_store';
+import {
+  readFilesWith,
+  readTextsWith,
+  type StoredString,
+} from '../../../platform/preference_store';
 
 export interface FileRead {
   id: number;
   file: Blob;
 }
 
-export type FileReadAnswer = { id: number; bytes: ArrayBuffer } | { id: number; error: string };
+/** A stored text read by the worker itself: the get, the file's bytes and their decoding. */
+export interface TextRead {
+  id: number;
+  store: string;
+  key: string;
+}
+
+/** The worker opens the store ahead of its first read, and says when it has. */
+export interface StoreOpen {
+  open: string;
+}
+
+export type ReaderRequest = FileRead | TextRead | StoreOpen;
+
+export type FileReadAnswer =
+  | { id: number; bytes: ArrayBuffer }
+  | { id: number; text: string | null }
+  | { id: number; error: string }
+  | { opened: string };
 
 /** The bytes as `Blob.text()` gives them: UTF-8, a leading byte-order mark dropped. */
 export function textOf(bytes: ArrayBuffer): string {
   return new TextDecoder().decode(bytes);
 }
 
-let reader: Worker | null | undefined;
+/** What the page hands a worker and hears back from it; a test hands in its own. */
+export interface ReaderPort {
+  postMessage(message: ReaderRequest, options?: StructuredSerializeOptions): void;
+  onmessage: ((event: MessageEvent<FileReadAnswer>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+let startReader: (() => ReaderPort) | undefined;
+
+/** A worker started otherwise from now on (tests); the one started before is forgotten. */
+export function startReaderWith(start: () => ReaderPort): void {
+  startReader = start;
+  reader = undefined;
+  stores.clear();
+}
+
+let reader: ReaderPort | null | undefined;
 let nextId = 0;
+/** Each read the worker holds, and what it comes to if the worker cannot make it. */
 const waiting = new Map<
   number,
-  { file: Blob; resolve: (text: Promise<string> | string) => void }
+  {
+    resolve: (text: Promise<string> | string | null | undefined) => void;
+    own: () => Promise<string> | undefined;
+  }
 >();
+/**
+ * The stores the worker was asked to open, true once it has: only those are read there, so
+ * a read never waits for the worker's start.
+ */
+const stores = new Map<string, boolean>();
+/** Set while the reads that may be made elsewhere are asked (see `readingAway`). */
+let away = false;
 
 /**
  * The page reads a long file's bytes in small pieces, each a task of its own that waits
  * behind whatever the page is doing (the tap that opens the directory); a worker reads them
- * meanwhile. The text is still made here: handing a text over would copy it.
+ * meanwhile. Offline it makes the whole read (see `readWhole`): handing the text over copies
+ * it, which costs the page far less than decoding the bytes.
  */
-function worker(): Worker | null {
+function worker(): ReaderPort | null {
   if (reader !== undefined) return reader;
-  if (typeof Worker === 'undefined') return (reader = null);
+  const start: (() => ReaderPort) | undefined =
+    startReader ??
+    (typeof Worker === 'undefined'
+      ? undefined
+      : () => new Worker(new URL('./file_read_worker.ts', import.meta.url), { type: 'module' }));
+  if (!start) return (reader = null);
   try {
-    const started = new Worker(new URL('./file_read_worker.ts', import.meta.url), {
-      type: 'module',
-    });
+    const started = start();
     started.onmessage = (event: MessageEvent<FileReadAnswer>) => {
       const answer = event.data;
+      if ('opened' in answer) return void stores.set(answer.opened, true);
       const waiter = waiting.get(answer.id);
       waiting.delete(answer.id);
       if (!waiter) return;
-      // A file the worker could not read is read here, which fails as it would have.
-      waiter.resolve('bytes' in answer ? textOf(answer.bytes) : waiter.file.text());
+      // A read the worker could not make is made here, which fails as it would have.
+      if ('bytes' in answer) waiter.resolve(textOf(answer.bytes));
+      else if ('text' in answer) waiter.resolve(answer.text);
+      else waiter.resolve(waiter.own());
     };
-    // A worker that cannot start: what it holds, and every later file, is read here.
+    // A worker that cannot start: what it holds, and every later read, is read here.
     started.onerror = (event) => {
       event.preventDefault();
       reader = null;
+      stores.clear();
       started.terminate();
-      for (const waiter of waiting.values()) waiter.resolve(waiter.file.text());
+      for (const waiter of waiting.values()) waiter.resolve(waiter.own());
       waiting.clear();
     };
     return (reader = started);
@@ -53,18 +111,59 @@ function worker(): Worker | null {
   }
 }
 
+function ask<T>(
+  to: ReaderPort,
+  request: FileRead | TextRead,
+  own: () => Promise<string> | undefined,
+): Promise<T> {
+  return new Promise((resolve) => {
+    waiting.set(request.id, { resolve: resolve as (text: unknown) => void, own });
+    to.postMessage(request);
+  });
+}
+
 function readOffThread(file: Blob): Promise<string> {
   const to = worker();
-  if (!to) return file.text();
-  return new Promise((resolve) => {
-    const id = ++nextId;
-    waiting.set(id, { file, resolve });
-    to.postMessage({ id, file } satisfies FileRead);
-  });
+  return to ? ask<string>(to, { id: ++nextId, file }, () => file.text()) : file.text();
+}
+
+/**
+ * A text read whole by the worker, get and all, so that neither the store's answer nor the
+ * file's bytes wait behind the page's own tasks. Declined (the page reads it) outside
+ * `readingAway`, with no worker, or for a store the worker has not opened yet: the first
+ * read of a store has it opened there, for the next opening. A read the worker cannot make
+ * is made by the page.
+ */
+function readWhole(store: string, key: string): Promise<StoredString | undefined> | undefined {
+  const to = worker();
+  if (!to) return undefined;
+  if (!stores.has(store)) {
+    stores.set(store, false);
+    to.postMessage({ open: store });
+  }
+  if (!away || !stores.get(store)) return undefined;
+  return ask<string | null | undefined>(to, { id: ++nextId, store, key }, () => undefined).then(
+    (text) => (text === undefined ? undefined : () => text),
+  );
 }
 
 /** From now on the preference store's long texts are read through the worker, started now. */
 export function readFilesOffThread(): void {
   worker();
   readFilesWith(readOffThread);
+  readTextsWith(readWhole);
+}
+
+/**
+ * The store's reads `asked` makes may be made whole by the worker: texts wanted at once
+ * (offline, the stored list). A write of this page still out keeps them here (the store
+ * sees to that); the caller holds its own later writes until these reads are in.
+ */
+export function readingAway<T>(asked: () => T): T {
+  away = true;
+  try {
+    return asked();
+  } finally {
+    away = false;
+  }
 }

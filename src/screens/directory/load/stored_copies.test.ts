@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore, settle } from '../../../testing/fakes';
-import { EMPLOYEE_ETAG, EMPLOYEE_JSON, EMPLOYEE_JSON_AT, StoredCopies } from './stored_copies';
+import {
+  EMPLOYEE_ETAG,
+  EMPLOYEE_JSON,
+  EMPLOYEE_JSON_AT,
+  OFFICE_JSON,
+  StoredCopies,
+} from './stored_copies';
 
 let store: FakePreferenceStore;
 
@@ -54,6 +60,31 @@ describe('reads', () => {
       await expect(copies.text(EMPLOYEE_JSON)).resolves.toBe('list');
       expect(store.readOut.filter((key) => key === EMPLOYEE_JSON)).toEqual([EMPLOYEE_JSON]);
     });
+  });
+
+  // The probe's patience only makes early reads: with none left to make it is not kept.
+  it.each([
+    ['the probe found the network', (copies: StoredCopies) => copies.wentOnline()],
+    [
+      'every early read was taken or let go',
+      (copies: StoredCopies) => {
+        void copies.text(EMPLOYEE_JSON);
+        void copies.text(OFFICE_JSON);
+        copies.letGo(EMPLOYEE_JSON_AT);
+      },
+    ],
+  ])('leaves no timer once %s', async (_, step) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const copies = new StoredCopies(store);
+      // The early reads are in; what is left is the probe's patience.
+      await vi.advanceTimersByTimeAsync(1);
+      expect(vi.getTimerCount()).toBe(1);
+      step(copies);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

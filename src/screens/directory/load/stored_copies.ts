@@ -1,5 +1,5 @@
 import type { PreferenceStore, StoredString } from '../../../platform/preference_store';
-import { readFilesOffThread } from './file_reader';
+import { readFilesOffThread, readingAway } from './file_reader';
 
 export const EMPLOYEE_JSON = 'EMPLOYEE_JSON';
 export const OFFICE_JSON = 'OFFICE_JSON';
@@ -66,6 +66,9 @@ export class StoredCopies {
   private readonly earlyTags = new Map<string, Promise<StoredTag>>();
   /** The writes of the last list replaced, while they are still going. */
   private replacing: Promise<void> | undefined;
+  /** The early reads offline, which the worker may make: a write waits for them (see `readingAway`). */
+  private readonly readsAway: Promise<unknown> | undefined;
+  private readonly patience: ReturnType<typeof setTimeout>;
 
   constructor(private readonly preferences: PreferenceStore) {
     readFilesOffThread();
@@ -76,8 +79,12 @@ export class StoredCopies {
     // so it is made a text when taken, when read out, as soon as it is in when the browser
     // says it is offline (the probe will too), or once the probe is slow to answer: then the
     // network, if any, is slow, and the page has time while it waits.
+    // Offline the texts are wanted at once: the worker reads them whole, if it can, while
+    // the page draws the screen.
+    const offline = browserOffline();
     for (const key of STORED_KEYS) {
-      const read = preferences.getStringLater(key).then((later) => {
+      const asked = () => preferences.getStringLater(key);
+      const read = (offline ? readingAway(asked) : asked()).then((later) => {
         const made = once(later);
         if ((this.probeSlow || browserOffline()) && !this.online) makeQuietly(made);
         return made;
@@ -85,7 +92,8 @@ export class StoredCopies {
       read.catch(() => undefined);
       this.early.set(key, read);
     }
-    setTimeout(() => {
+    if (offline) this.readsAway = Promise.allSettled(this.early.values());
+    this.patience = setTimeout(() => {
       this.probeSlow = true;
       if (this.online) return;
       for (const read of this.early.values()) read.then(makeQuietly, () => undefined);
@@ -95,11 +103,18 @@ export class StoredCopies {
   /** The probe found the network: an early read not yet in is made a text only when taken. */
   wentOnline(): void {
     this.online = true;
+    clearTimeout(this.patience);
   }
 
   /** The early read of `key` is let go unread: the copy is of no use on this path. */
   letGo(key: string): void {
     this.early.delete(key);
+    this.allTaken();
+  }
+
+  /** Every early read taken or let go: the probe's patience has nothing left to make. */
+  private allTaken(): void {
+    if (this.early.size === 0) clearTimeout(this.patience);
   }
 
   /** The stored text of `key`: the early read the first time, a fresh read after that. */
@@ -171,7 +186,7 @@ export class StoredCopies {
         .then(() => undefined, logFailure(`storing ${textKey}`));
     };
     // One list's writes after another's, in the order the lists were replaced.
-    const before = this.replacing;
+    const before = this.readsAway ? Promise.all([this.readsAway, this.replacing]) : this.replacing;
     const done = before ? before.then(run) : run();
     this.replacing = done;
     void done.then(() => {
@@ -181,14 +196,17 @@ export class StoredCopies {
 
   /** The stored copy was confirmed current just now. */
   stamp(stampKey: string): void {
-    this.preferences
-      .setString(stampKey, new Date().toISOString())
-      .catch(logFailure(`storing ${stampKey}`));
+    const at = new Date().toISOString();
+    const write = () => this.preferences.setString(stampKey, at);
+    (this.readsAway ? this.readsAway.then(write) : write()).catch(
+      logFailure(`storing ${stampKey}`),
+    );
   }
 
   private later(key: string): Promise<StoredString> {
     const early = this.early.get(key);
     this.early.delete(key);
+    this.allTaken();
     return early ?? this.preferences.getStringLater(key);
   }
 }
