@@ -1,6 +1,6 @@
 // @vitest-environment node
 // One realm, as in the browser: the bytes are read as a Blob of the platform.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebPreferenceStore } from '../../../platform/preference_store';
 import { settle } from '../../../testing/fakes';
 import { answer } from './file_read_answers';
@@ -74,6 +74,8 @@ const readAway = (store: WebPreferenceStore, key: string) =>
   readingAway(() => store.getStringLater(key)).then((read) => read());
 
 describe('texts read whole by the worker', () => {
+  // The worker is started once the page is idle, as this one soon is.
+  beforeEach(() => vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 1)));
   afterEach(() => vi.unstubAllGlobals());
 
   it('reads a store once it has it open, only what is asked inside readingAway', async () => {
@@ -83,8 +85,9 @@ describe('texts read whole by the worker', () => {
     await store.setString('list', 'सूची');
     startReaderWith(() => reader);
     readFilesOffThread();
-    // Not open there yet: the page reads, and the worker opens the store meanwhile.
+    // Not started yet: the page reads, and the worker is started and opens the store after.
     await expect(readAway(store, 'list')).resolves.toBe('सूची');
+    await settle();
     expect(reader.asked).toEqual([{ open: name }]);
     await settle();
     await expect(readAway(store, 'list')).resolves.toBe('सूची');

@@ -1,3 +1,4 @@
+import { whenIdle } from '../../../lib/when_idle';
 import {
   readFilesWith,
   readTextsWith,
@@ -135,23 +136,34 @@ function readOffThread(file: Blob): Promise<string> {
  * is made by the page.
  */
 function readWhole(store: string, key: string): Promise<StoredString | undefined> | undefined {
-  const to = worker();
-  if (!to) return undefined;
-  if (!stores.has(store)) {
-    stores.set(store, false);
-    to.postMessage({ open: store });
-  }
+  // Not started before this opening: it is started once the page is idle (see
+  // `readFilesOffThread`), and opens the store then.
+  if (!reader) return void stores.set(store, stores.get(store) ?? false);
+  if (!stores.has(store)) open(reader, store);
   if (!away || !stores.get(store)) return undefined;
-  return ask<string | null | undefined>(to, { id: ++nextId, store, key }, () => undefined).then(
+  return ask<string | null | undefined>(reader, { id: ++nextId, store, key }, () => undefined).then(
     (text) => (text === undefined ? undefined : () => text),
   );
 }
 
-/** From now on the preference store's long texts are read through the worker, started now. */
+function open(to: ReaderPort, store: string): void {
+  stores.set(store, false);
+  to.postMessage({ open: store });
+}
+
+/**
+ * From now on the preference store's long texts are read through the worker. Starting it
+ * costs the page a few milliseconds, so it is started once the page is idle, or by the
+ * first file to read, whichever comes first: an opening's tap does not wait for it.
+ */
 export function readFilesOffThread(): void {
-  worker();
   readFilesWith(readOffThread);
   readTextsWith(readWhole);
+  if (reader === undefined)
+    whenIdle(() => {
+      const to = worker();
+      if (to) for (const [store, isOpen] of stores) if (!isOpen) open(to, store);
+    });
 }
 
 /**

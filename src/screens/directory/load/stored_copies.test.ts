@@ -77,11 +77,11 @@ describe('reads', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const copies = new StoredCopies(store);
-      // The early reads are in; what is left is the probe's patience.
+      // The early reads are in; the probe's patience is among the timers left.
       await vi.advanceTimersByTimeAsync(1);
-      expect(vi.getTimerCount()).toBe(1);
+      const left = vi.getTimerCount();
       step(copies);
-      expect(vi.getTimerCount()).toBe(0);
+      expect(vi.getTimerCount()).toBe(left - 1);
     } finally {
       vi.useRealTimers();
     }
