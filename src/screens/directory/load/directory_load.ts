@@ -84,7 +84,9 @@ export class DirectoryLoad {
     // tags the online path sends are read while it is out.
     const tagsAhead = setTimeout(() => this.copies.readTagsAhead(), PROBE_OUT_MS);
     try {
-      addresses = await this.platform.hostLookup.lookup(this.settings.probeHost);
+      const lookup = this.platform.hostLookup.lookup(this.settings.probeHost);
+      this.copies.probeSent();
+      addresses = await lookup;
     } catch (error) {
       if (error instanceof SocketException) return 'offline';
       throw error;

@@ -62,6 +62,22 @@ describe('reads', () => {
     });
   });
 
+  it("counts the probe's patience from when the probe went out, not from the screen's draw", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      store.values.set(EMPLOYEE_JSON, 'list');
+      const copies = new StoredCopies(store);
+      await vi.advanceTimersByTimeAsync(200);
+      copies.probeSent();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(store.readOut).toEqual([]);
+      await vi.advanceTimersByTimeAsync(51);
+      expect(store.readOut).toContain(EMPLOYEE_JSON);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   // The probe's patience only makes early reads: with none left to make it is not kept.
   it.each([
     ['the probe found the network', (copies: StoredCopies) => copies.wentOnline()],

@@ -68,7 +68,7 @@ export class StoredCopies {
   private replacing: Promise<void> | undefined;
   /** The early reads offline, which the worker may make: a write waits for them (see `readingAway`). */
   private readonly readsAway: Promise<unknown> | undefined;
-  private readonly patience: ReturnType<typeof setTimeout>;
+  private patience: ReturnType<typeof setTimeout>;
 
   constructor(private readonly preferences: PreferenceStore) {
     readFilesOffThread();
@@ -93,11 +93,23 @@ export class StoredCopies {
       this.early.set(key, read);
     }
     if (offline) this.readsAway = Promise.allSettled(this.early.values());
-    this.patience = setTimeout(() => {
-      this.probeSlow = true;
-      if (this.online) return;
-      for (const read of this.early.values()) read.then(makeQuietly, () => undefined);
-    }, PROBE_PATIENCE_MS);
+    this.patience = setTimeout(this.beSlow, PROBE_PATIENCE_MS);
+  }
+
+  private readonly beSlow = () => {
+    this.probeSlow = true;
+    if (this.online) return;
+    for (const read of this.early.values()) read.then(makeQuietly, () => undefined);
+  };
+
+  /**
+   * The probe went out: its patience counts from now. The screen's first draw, in the same
+   * tap, can take most of it on a slow phone, and the probe has not been out at all then.
+   */
+  probeSent(): void {
+    clearTimeout(this.patience);
+    if (!this.online && !this.probeSlow && this.early.size > 0)
+      this.patience = setTimeout(this.beSlow, PROBE_PATIENCE_MS);
   }
 
   /** The probe found the network: an early read not yet in is made a text only when taken. */
