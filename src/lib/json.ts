@@ -15,27 +15,9 @@ export function asObject(value: unknown): JsonObject | undefined {
   return isObject(value) ? value : undefined;
 }
 
-export function asArray(value: unknown): unknown[] | undefined {
-  return Array.isArray(value) ? value : undefined;
-}
-
 /** Parses text that must hold a JSON object; throws otherwise. */
 export function parseObject(text: string): JsonObject {
   const value: unknown = JSON.parse(text);
   if (!isObject(value)) throw new TypeError('expected a JSON object');
-  return value;
-}
-
-/** Parses text that must hold a JSON array; throws otherwise. */
-export function parseArray(text: string): unknown[] {
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) throw new TypeError('expected a JSON array');
-  return value;
-}
-
-/** Parses text that must hold a JSON array of objects (records); throws otherwise. */
-export function parseRecords(text: string): JsonObject[] {
-  const value = parseArray(text);
-  if (!value.every(isObject)) throw new TypeError('expected a JSON array of objects');
   return value;
 }

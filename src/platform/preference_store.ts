@@ -23,27 +23,23 @@ export interface PreferenceStore {
   has(key: string): Promise<boolean>;
 }
 
-/** How a text kept as a file is read out; the directory reads its long list off the thread. */
-let readFile = (file: Blob): Promise<string> => file.text();
-
-export function readFilesWith(reader: (file: Blob) => Promise<string>): void {
-  readFile = reader;
-}
-
 /** Reads a stored text elsewhere, whole, or declines; `undefined` as its answer: read it here. */
 export type TextReader = (
   store: string,
   key: string,
 ) => Promise<StoredString | undefined> | undefined;
 
+/** How a text kept as a file is read out; the directory reads its long list off the thread. */
+let readFile = (file: Blob): Promise<string> => file.text();
 let readElsewhere: TextReader | undefined;
 
 /**
- * From now on `reader` may take a text's read, but only with no write of this page out: a
- * read elsewhere might not see that write yet.
+ * From now on files are read out by `reader`, and `whole` may take a text's read, get and
+ * all, but only with no write of this page out: a read elsewhere might not see that write yet.
  */
-export function readTextsWith(reader: TextReader): void {
-  readElsewhere = reader;
+export function readFilesWith(reader: (file: Blob) => Promise<string>, whole?: TextReader): void {
+  readFile = reader;
+  readElsewhere = whole;
 }
 
 function asText(value: unknown): string | null | Promise<string | null> {
@@ -100,7 +96,7 @@ export class WebPreferenceStore implements PreferenceStore {
   getStringLater(key: string): Promise<StoredString> {
     const here = () => this.readLater(key).then((value) => () => asText(value()));
     const away = this.writesOut ? undefined : readElsewhere?.(this.name, key);
-    return away ? away.then((read) => read ?? here()) : here();
+    return away?.then((read) => read ?? here()) ?? here();
   }
 
   setString(key: string, value: string): Promise<void> {

@@ -1,6 +1,7 @@
 // Readers for the directory's backend records. Each takes the raw value and gives text,
 // so a record of the wrong shape draws empty text instead of throwing.
-import { asArray, asObject, asString } from '../../lib/json';
+import { asObject, asString } from '../../lib/json';
+import { asArray } from '../../lib/json_lists';
 import type { Pictures } from './pictures';
 
 export const NO_TITLE = 'my title';

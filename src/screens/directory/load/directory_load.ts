@@ -1,4 +1,4 @@
-import { parseArray, parseRecords } from '../../../lib/json';
+import { parseArray, parseRecords } from '../../../lib/json_lists';
 import type { Settings } from '../../../config/settings';
 import { SocketException } from '../../../platform/host_lookup';
 import { JSON_CONTENT_TYPE, type Headers, type HttpResponse } from '../../../platform/http';

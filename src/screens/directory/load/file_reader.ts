@@ -1,9 +1,5 @@
 import { whenIdle } from '../../../lib/when_idle';
-import {
-  readFilesWith,
-  readTextsWith,
-  type StoredString,
-} from '../../../platform/preference_store';
+import { readFilesWith, type StoredString } from '../../../platform/preference_store';
 
 export interface FileRead {
   id: number;
@@ -157,8 +153,7 @@ function open(to: ReaderPort, store: string): void {
  * first file to read, whichever comes first: an opening's tap does not wait for it.
  */
 export function readFilesOffThread(): void {
-  readFilesWith(readOffThread);
-  readTextsWith(readWhole);
+  readFilesWith(readOffThread, readWhole);
   if (reader === undefined)
     whenIdle(() => {
       const to = worker();

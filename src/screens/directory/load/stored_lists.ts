@@ -1,4 +1,4 @@
-import { parseArray } from '../../../lib/json';
+import { parseArray } from '../../../lib/json_lists';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { EMPLOYEE_JSON, OFFICE_JSON, StoredCopies, logFailure } from './stored_copies';
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../lib/change_notifier';
-import { asObject, asString, parseArray } from '../../../lib/json';
+import { asObject, asString } from '../../../lib/json';
+import { parseArray } from '../../../lib/json_lists';
 import type { Settings } from '../../../config/settings';
 import type { Platform } from '../../../platform/platform';
 import { picturesFor } from '../pictures';
