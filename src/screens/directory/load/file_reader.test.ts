@@ -96,6 +96,24 @@ describe('texts read whole by the worker', () => {
     expect(reader.reads).toEqual(['list', 'missing']);
   });
 
+  it('offline it is started at once, not when idle, and opens the store for the next read', async () => {
+    const reader = new InProcessReader();
+    let started = 0;
+    const name = `reader-${++stores}`;
+    const store = new WebPreferenceStore(name);
+    await store.setString('list', 'सूची');
+    startReaderWith(() => (started++, reader));
+    readFilesOffThread(true);
+    expect(started).toBe(1);
+    // The store is not open there yet: the page reads, and the worker opens it meanwhile.
+    await expect(readAway(store, 'list')).resolves.toBe('सूची');
+    expect(reader.asked).toEqual([{ open: name }]);
+    await settle();
+    await expect(readAway(store, 'list')).resolves.toBe('सूची');
+    expect(reader.reads).toEqual(['list']);
+    expect(started).toBe(1);
+  });
+
   it('a read asked after a write of this page sees that write', async () => {
     const reader = new InProcessReader();
     const store = await storeWithReader(reader);

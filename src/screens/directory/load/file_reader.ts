@@ -150,15 +150,20 @@ function open(to: ReaderPort, store: string): void {
 /**
  * From now on the preference store's long texts are read through the worker. Starting it
  * costs the page a few milliseconds, so it is started once the page is idle, or by the
- * first file to read, whichever comes first: an opening's tap does not wait for it.
+ * first file to read, whichever comes first: an opening's tap does not wait for it. With
+ * `now` (offline: the stored list is read at once) it is started in the tap, so that it is
+ * up when the store hands over the first file.
  */
-export function readFilesOffThread(): void {
+export function readFilesOffThread(now = false): void {
   readFilesWith(readOffThread, readWhole);
-  if (reader === undefined)
-    whenIdle(() => {
-      const to = worker();
-      if (to) for (const [store, isOpen] of stores) if (!isOpen) open(to, store);
-    });
+  const start = () => {
+    const to = worker();
+    if (to) for (const [store, isOpen] of stores) if (!isOpen) open(to, store);
+  };
+  if (reader === undefined) {
+    if (now) start();
+    else whenIdle(start);
+  }
 }
 
 /**

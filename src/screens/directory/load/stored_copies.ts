@@ -71,7 +71,8 @@ export class StoredCopies {
   private patience: ReturnType<typeof setTimeout>;
 
   constructor(private readonly preferences: PreferenceStore) {
-    readFilesOffThread();
+    const offline = browserOffline();
+    readFilesOffThread(offline);
     // Both the offline path and an answer of "unchanged" show the stored copy: reading it
     // while the screen is first drawn and the probe is out, rather than after, takes the
     // store's own time off the opening. Making a long text a string holds the page as long
@@ -81,7 +82,6 @@ export class StoredCopies {
     // network, if any, is slow, and the page has time while it waits.
     // Offline the texts are wanted at once: the worker reads them whole, if it can, while
     // the page draws the screen.
-    const offline = browserOffline();
     for (const key of STORED_KEYS) {
       const asked = () => preferences.getStringLater(key);
       const read = (offline ? readingAway(asked) : asked()).then((later) => {
