@@ -43,6 +43,20 @@ export interface BackendOptions {
   dist?: string;
 }
 
+let signalsHandled = false;
+
+/** A signal that would end the run ends it through `exit`, whose listeners stop the backends. */
+function exitOnSignals(): void {
+  if (signalsHandled) return;
+  signalsHandled = true;
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+    ['SIGHUP', 129],
+  ] as const)
+    process.once(signal, () => process.exit(code));
+}
+
 export async function startBackend(
   port: number,
   employees: number,
@@ -60,6 +74,12 @@ export async function startBackend(
     ['--import', 'tsx', 'server/main.ts', ...flags],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env },
   );
+  // A run stopped from outside (a timeout, Ctrl-C) ends its backends too: one left running
+  // holds its port, and the next run's backend cannot start.
+  const stop = () => child.kill();
+  process.once('exit', stop);
+  child.once('exit', () => process.off('exit', stop));
+  exitOnSignals();
   await new Promise<void>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
     child.stdout?.on('data', (chunk: Buffer) => {
