@@ -1,6 +1,7 @@
 // What the file-reading worker answers; kept apart from the worker's own wiring so the page's
 // side can be tried against it in one realm.
-import { createStore, get, type UseStore } from 'idb-keyval';
+import { get, type UseStore } from 'idb-keyval';
+import { openStore } from '../../../platform/idb';
 import type { FileReadAnswer, ReaderRequest } from './file_reader';
 
 export type Reply = (answer: FileReadAnswer, transfer?: Transferable[]) => void;
@@ -9,8 +10,8 @@ const stores = new Map<string, UseStore>();
 
 function store(name: string): UseStore {
   let found = stores.get(name);
-  // The preference store's own layout: one object store.
-  if (!found) stores.set(name, (found = createStore(name, 'kv')));
+  // Opened once per worker: each opening is a connection of its own.
+  if (!found) stores.set(name, (found = openStore(name)));
   return found;
 }
 
