@@ -30,6 +30,35 @@ describe('LineScan', () => {
     expect(new LineScan(broken).narrow(given, needle)).toEqual(expected);
   });
 
+  // Typing on: a line's first match of the text typed so far is where the next letters are
+  // looked for first. Lines of few letters hold a text several times, and often not at its
+  // first match; every step must still find what a scan finds.
+  it('narrows its own results as the text is typed on, as a scan of every line would', () => {
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 48_271) % 2_147_483_647) % n;
+    const word = (length: number) => Array.from({ length }, () => 'ab '[random(3)]).join('');
+    for (let round = 0; round < 200; round++) {
+      const given = Array.from({ length: 1 + random(30) }, () => word(random(12)));
+      const scan = new LineScan(given);
+      const holding = (needle: string) =>
+        given.flatMap((line, i) => (line.includes(needle) ? [i] : []));
+      let typed = word(1 + random(2));
+      let result = scan.scan(typed);
+      for (let step = 0; step < 5; step++) {
+        // Mostly letters added at the end; now and then one in front, which narrows too.
+        const added = word(1 + random(2));
+        typed = random(4) === 0 ? added + typed : typed + added;
+        const before = result;
+        result = scan.narrow(result, typed);
+        expect(result, `${JSON.stringify(given)} ${JSON.stringify(typed)}`).toEqual(holding(typed));
+        // A letter that leaves every line as it was gives the same result, not a copy.
+        if (result.length === before.length) expect(result).toBe(before);
+      }
+      // Lines not from the last result are looked at afresh.
+      expect(scan.narrow([...result], typed + 'a')).toEqual(holding(typed + 'a'));
+    }
+  });
+
   it('reads single lines only with its index', () => {
     const scan = new LineScan(lines);
     expect([scan.line(0), scan.line(1), scan.line(7), scan.line(8)]).toEqual([

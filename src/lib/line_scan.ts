@@ -18,6 +18,26 @@ function joinLines(lines: readonly string[]): JoinedLines {
   return { text: lines.join('\n'), starts };
 }
 
+/** Where `needle` first starts in `text` between `from` and `end`, or -1. */
+function firstIn(text: string, needle: string, from: number, end: number): number {
+  const first = needle.charCodeAt(0);
+  const last = end - needle.length;
+  for (let i = from; i <= last; i++) {
+    if (text.charCodeAt(i) !== first) continue;
+    let j = 1;
+    while (j < needle.length && text.charCodeAt(i + j) === needle.charCodeAt(j)) j++;
+    if (j === needle.length) return i;
+  }
+  return -1;
+}
+
+/** A result of the scan: its lines, the text they hold, and where each line's first match lies. */
+interface LastResult {
+  lines: readonly number[];
+  needle: string;
+  at: readonly number[];
+}
+
 /**
  * Lines of text searched for a part: one text of all lines scanned with `indexOf`, several
  * times faster than one `includes` per line. Only the joined text is kept, not a string per
@@ -31,6 +51,8 @@ export class LineScan {
    */
   private readonly starts: Int32Array | undefined;
   readonly size: number;
+  /** The last result of `scan` or `narrow`, for narrowing it further as the text is typed on. */
+  private last: LastResult | undefined;
 
   /**
    * `indexed`: keep where each line starts, for `line` and `holds` and the quickest scan.
@@ -59,13 +81,19 @@ export class LineScan {
    * Of `lines` (ascending), the numbers of those that hold `needle`. Each search of the text
    * starts at a line of `lines` and jumps to the next match, so the steps are those lines, not
    * every line of the text: when every line that holds `needle` is among them, as after a
-   * shorter text typed before it, that is far fewer than `scan` takes.
+   * shorter text typed before it, that is far fewer than `scan` takes. Given the last result
+   * of this scan for a text `needle` starts with (typing on), each line is first looked at
+   * where that text matched it, which for most lines is a look at the letters added. A result
+   * that keeps every line given is the array given.
    */
   narrow(lines: readonly number[], needle: string): number[] {
     const { haystack, starts, size } = this;
     if (!starts) throw new Error('a line scan without its index narrows no lines');
     if (needle === '' || needle.includes('\n')) return lines.filter((i) => this.holds(i, needle));
+    const last = this.last;
+    if (last?.lines === lines && needle.startsWith(last.needle)) return this.typedOn(last, needle);
     const found: number[] = [];
+    const at: number[] = [];
     // The first match at or after the start of the line looked at; a match never holds a
     // line break, so it lies in the line it starts in.
     let pos = -1;
@@ -76,9 +104,51 @@ export class LineScan {
         pos = haystack.indexOf(needle, start);
         if (pos === -1) break;
       }
-      if (pos < starts[line + 1]!) found.push(line);
+      if (pos < starts[line + 1]!) {
+        found.push(line);
+        at.push(pos);
+      }
     }
-    return found;
+    return this.remember(lines, found, needle, at);
+  }
+
+  /**
+   * `narrow` from the last result, for a text that starts with its text. A line's first match
+   * of the longer text can only lie at or after its first match of the shorter one: there if
+   * the added letters follow it, else further on in the line.
+   */
+  private typedOn(last: LastResult, needle: string): number[] {
+    const { haystack, starts } = this;
+    const { lines, at: was } = last;
+    const from = last.needle.length;
+    const found: number[] = [];
+    const at: number[] = [];
+    for (let k = 0; k < lines.length; k++) {
+      let pos = was[k]!;
+      let j = from;
+      while (j < needle.length && haystack.charCodeAt(pos + j) === needle.charCodeAt(j)) j++;
+      if (j < needle.length) {
+        // Further on in the line, letter by letter: a search of the text would run on past
+        // the line's end to the next match, however far that is.
+        pos = firstIn(haystack, needle, pos + 1, starts![lines[k]! + 1]! - 1);
+        if (pos === -1) continue;
+      }
+      found.push(lines[k]!);
+      at.push(pos);
+    }
+    return this.remember(lines, found, needle, at);
+  }
+
+  /** Kept for the next `narrow`; the lines given when none of them was dropped. */
+  private remember(
+    given: readonly number[],
+    found: number[],
+    needle: string,
+    at: number[],
+  ): number[] {
+    const result = found.length === given.length ? (given as number[]) : found;
+    this.last = { lines: result, needle, at };
+    return result;
   }
 
   /** Numbers of the lines that hold `needle`, in order. */
@@ -113,6 +183,9 @@ export class LineScan {
       lineStart = starts ? starts[line]! : haystack.indexOf('\n', pos) + 1;
       pos = haystack.indexOf(needle, lineStart);
     }
+    // Its matches are not kept: most lines hold a letter or two, and the next narrowing
+    // finds them as quickly as it would read them.
+    this.last = undefined;
     return found;
   }
 }
