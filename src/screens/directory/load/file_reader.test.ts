@@ -84,7 +84,8 @@ describe('texts read whole by the worker', () => {
     const store = new WebPreferenceStore(name);
     await store.setString('list', 'सूची');
     startReaderWith(() => reader);
-    readFilesOffThread();
+    // Openings before the worker is up: it is asked to open the store once.
+    for (let opening = 0; opening < 3; opening++) readFilesOffThread();
     // Not started yet: the page reads, and the worker is started and opens the store after.
     await expect(readAway(store, 'list')).resolves.toBe('सूची');
     await settle();

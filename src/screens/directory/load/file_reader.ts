@@ -59,10 +59,10 @@ const waiting = new Map<
   }
 >();
 /**
- * The stores the worker was asked to open, true once it has: only those are read there, so
- * a read never waits for the worker's start.
+ * The stores for the worker to open: wanted before it is up, then asked, then open once it
+ * says so. Only open ones are read there, so a read never waits for the worker's start.
  */
-const stores = new Map<string, boolean>();
+const stores = new Map<string, 'wanted' | 'asked' | 'open'>();
 /** Set while the reads that may be made elsewhere are asked (see `readingAway`). */
 let away = false;
 
@@ -84,7 +84,7 @@ function worker(): ReaderPort | null {
     const started = start();
     started.onmessage = (event: MessageEvent<FileReadAnswer>) => {
       const answer = event.data;
-      if ('opened' in answer) return void stores.set(answer.opened, true);
+      if ('opened' in answer) return void stores.set(answer.opened, 'open');
       const waiter = waiting.get(answer.id);
       waiting.delete(answer.id);
       if (!waiter) return;
@@ -134,16 +134,16 @@ function readOffThread(file: Blob): Promise<string> {
 function readWhole(store: string, key: string): Promise<StoredString | undefined> | undefined {
   // Not started before this opening: it is started once the page is idle (see
   // `readFilesOffThread`), and opens the store then.
-  if (!reader) return void stores.set(store, stores.get(store) ?? false);
-  if (!stores.has(store)) open(reader, store);
-  if (!away || !stores.get(store)) return undefined;
+  if (!reader) return void stores.set(store, stores.get(store) ?? 'wanted');
+  if ((stores.get(store) ?? 'wanted') === 'wanted') open(reader, store);
+  if (!away || stores.get(store) !== 'open') return undefined;
   return ask<string | null | undefined>(reader, { id: ++nextId, store, key }, () => undefined).then(
     (text) => (text === undefined ? undefined : () => text),
   );
 }
 
 function open(to: ReaderPort, store: string): void {
-  stores.set(store, false);
+  stores.set(store, 'asked');
   to.postMessage({ open: store });
 }
 
@@ -158,7 +158,8 @@ export function readFilesOffThread(now = false): void {
   readFilesWith(readOffThread, readWhole);
   const start = () => {
     const to = worker();
-    if (to) for (const [store, isOpen] of stores) if (!isOpen) open(to, store);
+    // Once each: a store asked for is not asked again while the worker opens it.
+    if (to) for (const [store, state] of stores) if (state === 'wanted') open(to, store);
   };
   if (reader === undefined) {
     if (now) start();
