@@ -87,11 +87,17 @@ export class LineScan {
    * that keeps every line given is the array given.
    */
   narrow(lines: readonly number[], needle: string): number[] {
-    const { haystack, starts, size } = this;
+    const { starts } = this;
     if (!starts) throw new Error('a line scan without its index narrows no lines');
     if (needle === '' || needle.includes('\n')) return lines.filter((i) => this.holds(i, needle));
     const last = this.last;
     if (last?.lines === lines && needle.startsWith(last.needle)) return this.typedOn(last, needle);
+    return this.stepped(lines, needle);
+  }
+
+  /** `narrow` by searching the text from each line given on. */
+  private stepped(lines: readonly number[], needle: string): number[] {
+    const { haystack, starts, size } = this;
     const found: number[] = [];
     const at: number[] = [];
     // The first match at or after the start of the line looked at; a match never holds a
@@ -99,12 +105,12 @@ export class LineScan {
     let pos = -1;
     for (const line of lines) {
       if (line < 0 || line >= size) continue;
-      const start = starts[line]!;
+      const start = starts![line]!;
       if (pos < start) {
         pos = haystack.indexOf(needle, start);
         if (pos === -1) break;
       }
-      if (pos < starts[line + 1]!) {
+      if (pos < starts![line + 1]!) {
         found.push(line);
         at.push(pos);
       }
